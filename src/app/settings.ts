@@ -1,0 +1,67 @@
+import { InjectionToken } from '@angular/core';
+
+/** The settings of the build, read from settings.json before the shell starts. */
+export interface AppSettings {
+  /** Address of the remote configuration store; relative addresses resolve against the page. */
+  readonly configStoreUrl: string;
+  /** The app store listing opened by the update dialog. */
+  readonly appStoreUrl: string;
+  readonly mapsApiKey: string;
+  /** Tile address template for the local maps; empty draws no tiles. */
+  readonly mapTilesUrl: string;
+  readonly pushAppId: string;
+  readonly pushSenderId: string;
+  readonly maps: 'google' | 'local';
+  readonly checkout: 'stripe' | 'sandbox';
+  readonly push: 'vendor' | 'none';
+}
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
+
+export const DEFAULT_SETTINGS: AppSettings = {
+  configStoreUrl: 'config/',
+  appStoreUrl: 'https://play.google.com/store/apps/details?id=com.tavolen.android',
+  mapsApiKey: '',
+  mapTilesUrl: '',
+  pushAppId: '',
+  pushSenderId: '',
+  maps: 'local',
+  checkout: 'sandbox',
+  push: 'none',
+};
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function choice<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
+  return allowed.find((a) => a === value) ?? fallback;
+}
+
+/** Reads a settings document; a missing or malformed field keeps its default. */
+export function parseSettings(raw: unknown): AppSettings {
+  const r = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  const d = DEFAULT_SETTINGS;
+  return {
+    configStoreUrl: text(r['configStoreUrl'], d.configStoreUrl),
+    appStoreUrl: text(r['appStoreUrl'], d.appStoreUrl),
+    mapsApiKey: text(r['mapsApiKey'], d.mapsApiKey),
+    mapTilesUrl: text(r['mapTilesUrl'], d.mapTilesUrl),
+    pushAppId: text(r['pushAppId'], d.pushAppId),
+    pushSenderId: text(r['pushSenderId'], d.pushSenderId),
+    maps: choice(r['maps'], ['google', 'local'], d.maps),
+    checkout: choice(r['checkout'], ['stripe', 'sandbox'], d.checkout),
+    push: choice(r['push'], ['vendor', 'none'], d.push),
+  };
+}
+
+/** Fetches settings.json (preloaded by index.html); a build without a readable file runs on the defaults. */
+export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+  try {
+    const reply = await fetchFn('settings.json', { credentials: 'same-origin' });
+    if (!reply.ok) return DEFAULT_SETTINGS;
+    return parseSettings(await reply.json());
+  } catch {
+    return DEFAULT_SETTINGS;
+  }
+}

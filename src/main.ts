@@ -1,0 +1,9 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+
+import { appConfig } from './app/shell/app.config';
+import { AppComponent } from './app/shell/app.component';
+import { loadSettings } from './app/settings';
+
+loadSettings()
+  .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
+  .catch((err: unknown) => console.error(err));
