@@ -58,4 +58,14 @@ export class SessionStore {
   clear(): void {
     this.backend.clear();
   }
+
+  /** Removes every key but the kept ones, which stay only when they were present. */
+  clearExcept(...keep: SessionKey[]): void {
+    const kept = keep.flatMap((key) => {
+      const value = this.get(key);
+      return value === null ? [] : [[key, value] as const];
+    });
+    this.clear();
+    for (const [key, value] of kept) this.set(key, value);
+  }
 }
