@@ -88,10 +88,15 @@ function label(name: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(name);
 }
 
+// Checked by tag rather than instanceof: buffers from WebCrypto may come from another realm.
 function isSealedRecord(value: unknown): value is SealedRecord {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Partial<Record<keyof SealedRecord, unknown>>;
-  return record.iv instanceof Uint8Array && record.data instanceof ArrayBuffer;
+  return tag(record.iv) === '[object Uint8Array]' && tag(record.data) === '[object ArrayBuffer]';
+}
+
+function tag(value: unknown): string {
+  return Object.prototype.toString.call(value);
 }
 
 function isCryptoKey(value: unknown): value is CryptoKey {
