@@ -3,6 +3,7 @@ import type { Route, Routes } from '@angular/router';
 
 import { SessionStore } from '../storage/session-store';
 import { SCREENS } from './screens';
+import { TABS, type Tab } from './tabs';
 
 type Screen = keyof typeof SCREENS;
 
@@ -11,42 +12,29 @@ function screen(name: Screen): Route {
 }
 
 /** A tab: its root screen first, then the screens pushed inside it. */
-function tab(segment: string, root: Screen, pushed: readonly Screen[]): Route {
+function tab(t: Tab): Route {
   return {
-    path: segment,
+    path: t.segment,
     children: [
-      { path: '', pathMatch: 'full', redirectTo: SCREENS[root].segment },
-      screen(root),
-      ...pushed.map(screen),
+      { path: '', pathMatch: 'full', redirectTo: SCREENS[t.root].segment },
+      screen(t.root),
+      ...t.pushed.map(screen),
     ],
   };
 }
-
-const MENU_SCREENS: readonly Screen[] = [
-  'ItemDetailPage',
-  'ItemDetailOnePage',
-  'YourcartPage',
-  'AddpaymentPage',
-];
 
 export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
-    // The first screen depends on whether a delivery address is stored.
+    // The first screen: the start screen until a delivery address is stored.
     redirectTo: () =>
       inject(SessionStore).get('address') === null ? SCREENS.StartupPage.segment : 'home',
   },
   {
     path: 'home',
     loadComponent: () => import('./home.page').then((m) => m.HomePage),
-    children: [
-      { path: '', pathMatch: 'full', redirectTo: 'home' },
-      tab('home', 'LandingPage', ['SetlocationPage', ...MENU_SCREENS]),
-      tab('search', 'SearchPage', MENU_SCREENS),
-      tab('orders', 'OrderPage', ['OrderdetailsPage', 'TrackorderPage']),
-      tab('account', 'ProfilePage', ['SettingsPage']),
-    ],
+    children: [{ path: '', pathMatch: 'full', redirectTo: TABS[0].segment }, ...TABS.map(tab)],
   },
   ...(Object.keys(SCREENS) as Screen[]).map(screen),
   { path: '**', redirectTo: '' },

@@ -1,32 +1,81 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { filter, map } from 'rxjs';
 
+import { TABS, tabBarHidden } from './tabs';
+
+/** The tabbed home screen: one navigation stack per tab. */
 @Component({
   selector: 'page-home',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="home">
-          <ion-label>Home</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="search">
-          <ion-icon name="search" />
-          <ion-label>Search</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="orders">
-          <ion-label>Orders</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="account">
-          <ion-label>Account</ion-label>
-        </ion-tab-button>
+      <ion-tab-bar slot="bottom" [class.hidden]="barHidden()">
+        @for (tab of tabs; track tab.segment) {
+          <ion-tab-button [tab]="tab.segment" layout="icon-top">
+            @if (tab.icon.startsWith('custom-')) {
+              <ion-icon class="mask-icon" [class]="tab.icon" aria-hidden="true" />
+            } @else {
+              <ion-icon [name]="tab.icon" aria-hidden="true" />
+            }
+            <ion-label>{{ tab.title }}</ion-label>
+          </ion-tab-button>
+        }
       </ion-tab-bar>
     </ion-tabs>
   `,
+  styles: `
+    ion-tab-bar {
+      --background: #f0f0f0;
+    }
+    ion-tab-bar.hidden {
+      display: none;
+    }
+    ion-tab-button {
+      --color: #666;
+      --color-selected: var(--ion-color-primary);
+      border-bottom: 4px solid transparent;
+    }
+    ion-tab-button.tab-selected {
+      border-bottom-color: var(--ion-color-primary);
+    }
+    .mask-icon {
+      background-color: currentColor;
+      mask-position: center;
+      mask-repeat: no-repeat;
+      mask-size: contain;
+    }
+    .custom-mynewicon {
+      mask-image: url('/assets/imgs/home.svg');
+    }
+    .custom-order {
+      mask-image: url('/assets/imgs/tab/order.svg');
+    }
+    .custom-account {
+      mask-image: url('/assets/imgs/tab/account.svg');
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage {
+  private readonly router = inject(Router);
+
+  protected readonly tabs = TABS;
+
+  private readonly url = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => event.urlAfterRedirects),
+    ),
+    { initialValue: this.router.url },
+  );
+
+  /** The tab bar is hidden over the screens pushed in the Home, Search and Orders tabs. */
+  protected readonly barHidden = computed(() => tabBarHidden(this.url()));
+}

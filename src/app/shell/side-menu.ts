@@ -1,0 +1,21 @@
+import { Injectable, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+
+/** The id of the one side menu. */
+export const MENU_ID = 'main-menu';
+
+/** The side menu as screens see it: the sign-in screen switches it off while it is shown. */
+@Injectable({ providedIn: 'root' })
+export class SideMenu {
+  private readonly menu = inject(MenuController);
+
+  /** Switches the menu and its edge swipe off (false) or on again (true). */
+  async setEnabled(on: boolean): Promise<void> {
+    await this.menu.enable(on, MENU_ID);
+    await this.menu.swipeGesture(on, MENU_ID);
+  }
+
+  async close(): Promise<void> {
+    await this.menu.close(MENU_ID);
+  }
+}

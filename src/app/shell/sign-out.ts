@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+
+import { DBservice } from '../services/db.service';
+import { DebugLog } from '../services/debug-log';
+import { CredentialStore } from '../storage/credential-store';
+import { type SessionKey, SessionStore } from '../storage/session-store';
+
+/** The delivery location and its address outlive a logout. */
+const KEPT: readonly SessionKey[] = ['setlocation', 'address'];
+
+/** Forgets the signed-in customer (or the guest) on this device. */
+@Injectable({ providedIn: 'root' })
+export class SignOut {
+  private readonly session = inject(SessionStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly db = inject(DBservice);
+  private readonly log = inject(DebugLog);
+
+  /**
+   * Clears every session key and the stored password, and empties the side menu's name and
+   * e-mail; the kept keys come back with their values, and stay absent when they were absent.
+   * The session is settled when this returns; the promise is the password's removal.
+   */
+  signOut(): Promise<void> {
+    const kept = KEPT.map((key) => [key, this.session.get(key)] as const);
+    this.session.clear();
+    const removed = this.credentials.delete();
+    this.db.cusname.set('');
+    this.db.cusemail.set('');
+    for (const [key, value] of kept) {
+      if (value !== null) this.session.set(key, value);
+    }
+    return removed.then((done) => {
+      if (!done) this.log.write('logout: the stored password could not be removed');
+    });
+  }
+}
