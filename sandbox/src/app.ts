@@ -1,0 +1,211 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyCors from '@fastify/cors';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Server } from 'socket.io';
+import { type Ctx, createContext, type Settings } from './context.ts';
+import { ApiError, errorBody } from './errors.ts';
+import { customerRoom } from './events.ts';
+import { describeValidation } from './http.ts';
+import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerConfigRoutes } from './routes/config.ts';
+import { SID_COOKIE } from './routes/customers.ts';
+import { registerResourceRoutes } from './routes/resources.ts';
+import { seed } from './seed/index.ts';
+import { openDatabase } from './store/db.ts';
+import type { Clock } from './time.ts';
+
+export const SANDBOX_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
+const FILES_DIR = join(SANDBOX_DIR, 'public', 'files');
+
+/** The documented demo value; the setting SANDBOX_DEMO_PASSWORD replaces it. */
+export const DEFAULT_DEMO_PASSWORD = 'tavolen-demo';
+export const DEFAULT_PUBLISHABLE_KEY = 'pk_test_tavolen_sandbox_4eC39HqLyjWDarjtT1zdp7dc';
+
+export interface AppOptions {
+  dbPath: string;
+  /** The clock; tests pass a fixed one. */
+  now?: Clock;
+  /** Folder of the built app served at "/"; skipped when it does not exist. */
+  appDir?: string | null;
+  /** The version the configuration store publishes; null publishes JSON null. */
+  publishedVersion?: string | null;
+  publishableKey?: string;
+  /** Password of the seeded demo accounts, used when a new database is seeded. */
+  demoPassword?: string;
+  /** Origins admitted with credentials besides the app's own and the native WebViews'. */
+  corsOrigins?: string[];
+  /** Walk new orders through their steps, one step per this many milliseconds; 0 leaves them. */
+  autoProgressMs?: number;
+  /** Failed sign-ins allowed per address and account in 15 minutes. */
+  loginAttempts?: number;
+  /** Let other machines use the operator API; by default only this machine may move orders. */
+  operatorFromAnywhere?: boolean;
+  logger?: boolean;
+}
+
+const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'ionic://localhost'];
+
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export interface SandboxApp {
+  app: FastifyInstance;
+  ctx: Ctx;
+}
+
+export async function buildApp(options: AppOptions): Promise<SandboxApp> {
+  const clock: Clock = options.now ?? (() => new Date());
+  const { db, fresh } = openDatabase(options.dbPath);
+  if (fresh) seed(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, clock());
+  const settings: Settings = {
+    publishedVersion: options.publishedVersion === undefined ? '0.0.6' : options.publishedVersion,
+    publishableKey: options.publishableKey ?? DEFAULT_PUBLISHABLE_KEY,
+    corsOrigins: options.corsOrigins ?? [],
+    autoProgressMs: options.autoProgressMs ?? 0,
+    loginAttempts: options.loginAttempts ?? 10,
+    operatorFromAnywhere: options.operatorFromAnywhere ?? false,
+  };
+  const ctx = createContext(db, clock, settings);
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          // Never log query strings: the sign-in's query form carries a password.
+          serializers: {
+            req: (req: FastifyRequest) => ({
+              method: req.method,
+              url: req.url.split('?')[0],
+              remoteAddress: req.ip,
+            }),
+          },
+        }
+      : false,
+    bodyLimit: 256 * 1024,
+  });
+
+  await app.register(fastifyFormbody);
+  await app.register(fastifyCookie);
+  await app.register(fastifyRateLimit, { global: false });
+  const admitted = new Set([...NATIVE_ORIGINS, ...settings.corsOrigins]);
+  await app.register(fastifyCors, {
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      if (request.url.startsWith('/config/')) {
+        callback(null, { origin: '*', credentials: false, methods: ['GET'] });
+        return;
+      }
+      const allowed =
+        origin !== undefined && (origin === requestOrigin(request) || admitted.has(origin));
+      callback(null, {
+        origin: allowed ? origin : false,
+        credentials: true,
+        methods: ['GET', 'POST', 'PUT'],
+        maxAge: 600,
+      });
+    },
+  });
+
+  app.decorateRequest('sessionCustomer', null);
+  app.decorateRequest('sid', null);
+  app.addHook('onRequest', async (request) => {
+    const sid = request.cookies[SID_COOKIE];
+    if (!sid) return;
+    const customer = ctx.customers.sessionCustomer(sid);
+    if (customer) {
+      request.sid = sid;
+      request.sessionCustomer = customer;
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, res) => {
+    if (error instanceof ApiError) {
+      return res.status(error.statusCode).send(errorBody(error.excType, error.message));
+    }
+    if (error.validation) {
+      return res
+        .status(400)
+        .send(errorBody('ValidationError', describeValidation(error.validation)));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) {
+      return res
+        .status(429)
+        .send(
+          errorBody(
+            'TooManyRequestsError',
+            'Too many attempts. Please wait a few minutes and try again.',
+          ),
+        );
+    }
+    if (status >= 400 && status < 500) {
+      return res.status(status).send(errorBody('ValidationError', error.message));
+    }
+    request.log.error(error);
+    return res
+      .status(500)
+      .send(
+        errorBody('InternalServerError', 'Something went wrong on our side. Please try again.'),
+      );
+  });
+
+  const appDir = options.appDir === undefined ? null : options.appDir;
+  const servesApp = appDir !== null && existsSync(join(appDir, 'index.html'));
+  app.setNotFoundHandler((request, res) => {
+    if (request.method === 'GET' && request.url === '/' && !servesApp) {
+      return res
+        .type('text/plain; charset=utf-8')
+        .send(
+          'The Tavolen sandbox is running. Build the app (npm start at the repository root) to have it served here.\n',
+        );
+    }
+    return res
+      .status(404)
+      .send(errorBody('DoesNotExistError', `Nothing is served at ${request.url.split('?')[0]}.`));
+  });
+
+  await app.register(fastifyStatic, {
+    root: FILES_DIR,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+  });
+  if (servesApp)
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false });
+
+  registerConfigRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
+  registerResourceRoutes(app, ctx);
+
+  const io = new Server(app.server, {
+    path: '/socket.io',
+    serveClient: false,
+    cors: { origin: [...admitted], credentials: true },
+  });
+  io.on('connection', (socket) => {
+    const sid = socket.request.headers.cookie
+      ?.split(';')
+      .map((c) => c.trim().split('='))
+      .find(([key]) => key === SID_COOKIE)?.[1];
+    const customer = sid ? ctx.customers.sessionCustomer(decodeURIComponent(sid)) : undefined;
+    if (customer) void socket.join(customerRoom(customer));
+  });
+  ctx.events.attach(io);
+
+  app.addHook('preClose', async () => {
+    io.disconnectSockets(true);
+    io.engine.close();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return { app, ctx };
+}

@@ -1,0 +1,1 @@
+export const SID_COOKIE = 'sid';

@@ -1,0 +1,57 @@
+import { join } from 'node:path';
+import { type AppOptions, SANDBOX_DIR } from './app.ts';
+
+const flag = (value: string | undefined): boolean =>
+  value === '1' || value?.toLowerCase() === 'true';
+
+function count(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a whole number, not "${value}"`);
+  return n;
+}
+
+/** Fixed clock for demos and journeys: SANDBOX_NOW=2026-12-05T12:00:00+08:00 stops time there. */
+function clockFrom(value: string | undefined): AppOptions['now'] {
+  if (!value) return undefined;
+  const fixed = new Date(value);
+  if (Number.isNaN(fixed.getTime()))
+    throw new Error(`SANDBOX_NOW must be a date and time, not "${value}"`);
+  return () => new Date(fixed);
+}
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  app: AppOptions;
+}
+
+/** Reads the server's settings from the environment; README lists them. */
+export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
+  const version = env.SANDBOX_PUBLISHED_VERSION;
+  const autoProgress = flag(env.SANDBOX_AUTOPROGRESS);
+  return {
+    port: count(env.PORT, 'PORT', 8000),
+    host: env.HOST || '0.0.0.0',
+    app: {
+      dbPath: env.SANDBOX_DB || join(SANDBOX_DIR, 'data', 'sandbox.db'),
+      appDir: env.APP_DIR || join(SANDBOX_DIR, '..', 'www'),
+      now: clockFrom(env.SANDBOX_NOW),
+      publishedVersion:
+        version === undefined || version === '' ? '0.0.6' : version === 'null' ? null : version,
+      ...(env.SANDBOX_PUBLISHABLE_KEY ? { publishableKey: env.SANDBOX_PUBLISHABLE_KEY } : {}),
+      ...(env.SANDBOX_DEMO_PASSWORD ? { demoPassword: env.SANDBOX_DEMO_PASSWORD } : {}),
+      corsOrigins: (env.SANDBOX_CORS_ORIGINS ?? '')
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean),
+      autoProgressMs: autoProgress
+        ? count(env.SANDBOX_AUTOPROGRESS_MS, 'SANDBOX_AUTOPROGRESS_MS', 8000) || 8000
+        : 0,
+      loginAttempts: count(env.SANDBOX_LOGIN_ATTEMPTS, 'SANDBOX_LOGIN_ATTEMPTS', 10),
+      operatorFromAnywhere: flag(env.SANDBOX_OPERATOR_ANYWHERE),
+      logger: flag(env.SANDBOX_LOG),
+    },
+  };
+}
