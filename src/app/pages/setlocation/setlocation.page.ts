@@ -1,11 +1,153 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ScreenFrameComponent } from '../../ui/screen-frame.component';
+import { GetaddressComponent } from '../../components/getaddress/getaddress.component';
+import { type PickerReport } from '../../components/map/map-picker';
+import { MapComponent } from '../../components/map/map.component';
+import type { MapView, PlacePrediction } from '../../platform/maps';
+import { MapservicesProvider } from '../../services/mapservices.provider';
+import { RouteNavigation } from '../../shell/route-navigation';
+import { SCREENS } from '../../shell/screens';
+import { type LatLng, formatLocation } from '../../storage/location-string';
+import { SessionStore } from '../../storage/session-store';
 
+/** Time between a picker report and its use. */
+export const REPORT_DELAY_MS = 500;
+
+/** Where the customer sets the delivery location: by moving the map or by searching a place. */
 @Component({
   selector: 'page-setlocation',
-  imports: [ScreenFrameComponent],
-  template: `<app-screen-frame title="Set Location" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    MapComponent,
+    GetaddressComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/" text="" />
+        </ion-buttons>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Locate me" (click)="locate()">
+            <ion-icon slot="icon-only" name="locate" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <app-map (updatedLocation)="updateLocation($event)" />
+      <div class="panel">
+        <h2 class="panel-title">Set delivery Location</h2>
+        <button type="button" class="location-row" (click)="searchPlace()">
+          <span class="caption">Location</span>
+          <app-getaddress [currentaddress]="selectedLoction()" [description]="description()" />
+        </button>
+        <ion-button expand="block" (click)="confirm()">Confirm Location</ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    app-map {
+      position: absolute;
+      inset: 0;
+    }
+    .panel {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      z-index: 3;
+      padding: 16px;
+      background: #fff;
+      border-radius: 12px 12px 0 0;
+      box-shadow: 0 -2px 8px rgb(0 0 0 / 15%);
+    }
+    .panel-title {
+      margin: 0 0 12px;
+      font-size: 17px;
+      font-weight: 600;
+    }
+    .location-row {
+      display: block;
+      width: 100%;
+      margin: 0 0 16px;
+      padding: 0 0 8px;
+      border: 0;
+      border-bottom: 1px solid #ddd;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: left;
+    }
+    .caption {
+      display: block;
+      color: #888;
+      font-size: 13px;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SetlocationPage {}
+export class SetlocationPage {
+  private readonly session = inject(SessionStore);
+  private readonly mapservices = inject(MapservicesProvider);
+  private readonly modals = inject(ModalController);
+  private readonly navigation = inject(RouteNavigation);
+  private readonly picker = viewChild.required(MapComponent);
+
+  /** The point last applied; the address label follows it. */
+  readonly selectedLoction = signal<LatLng | undefined>(undefined);
+  /** The place chosen in search on this screen; it names the location from then on. */
+  readonly description = signal<string | undefined>(undefined);
+  private mapView: MapView | null = null;
+  private searches = 0;
+
+  /** Every report is applied, in arrival order, half a second after it came. */
+  updateLocation(report: PickerReport): void {
+    this.mapView = report.map;
+    setTimeout(() => {
+      this.selectedLoction.set(report.point);
+      this.session.set('setlocation', formatLocation(report.point));
+    }, REPORT_DELAY_MS);
+  }
+
+  locate(): void {
+    void this.picker().centerLocation();
+  }
+
+  async searchPlace(): Promise<void> {
+    const component = await SCREENS.SearchlocationPage.load();
+    const modal = await this.modals.create({ component });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<PlacePrediction>();
+    if (data === undefined || data === null) return;
+    // Only the newest choice may land, should an older look-up answer late.
+    const search = ++this.searches;
+    this.mapservices.getLatlng(this.mapView, data.place_id).subscribe((place) => {
+      if (search !== this.searches) return;
+      const point = place.geometry.location;
+      this.description.set(data.description);
+      this.session.set('setplace_id', data.place_id);
+      this.selectedLoction.set(point);
+      this.session.set('setlocation', formatLocation(point));
+      void this.picker().recenter();
+    });
+  }
+
+  confirm(): void {
+    void this.navigation.follow('#/home/home/landing');
+  }
+}

@@ -1,11 +1,59 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { ScreenFrameComponent } from '../../ui/screen-frame.component';
+import { RouteNavigation } from '../../shell/route-navigation';
 
+/** The first screen until a delivery location is set: it leads to the set-location screen. */
 @Component({
   selector: 'page-startup',
-  imports: [ScreenFrameComponent],
-  template: `<app-screen-frame title="Tavolen" />`,
+  imports: [IonHeader, IonToolbar, IonContent, IonButton],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar />
+    </ion-header>
+    <ion-content [fullscreen]="true" [scrollY]="false">
+      <div class="action ion-padding">
+        <ion-button expand="block" size="large" (click)="setLocation()">
+          Set Delivery Location
+        </ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    ion-header ion-toolbar {
+      --background: transparent;
+      --border-width: 0;
+    }
+    ion-content {
+      --background: url('/assets/imgs/intro.png') center / 100% 100% no-repeat;
+    }
+    /* The picture keeps the upper 80%; the button sits in the rest. */
+    .action {
+      position: absolute;
+      top: 80%;
+      bottom: 0;
+      left: 0;
+      right: 0;
+      display: flex;
+      align-items: center;
+    }
+    .action ion-button {
+      flex: 1;
+      --background: #fff;
+      --background-activated: #f2f2f2;
+      --color: #d80032;
+      font-size: 16px;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StartupPage {}
+export class StartupPage {
+  private readonly navigation = inject(RouteNavigation);
+
+  setLocation(): void {
+    void this.navigation.push('SetlocationPage');
+  }
+}
