@@ -39,7 +39,8 @@ export const field = {
     pattern: `^\\s*\\d{1,${maxDigits}}\\s*$`,
   }),
   decimal: (): FieldSchema => ({ type: 'string', pattern: '^\\s*\\d{1,9}(\\.\\d{1,6})?\\s*$' }),
-  date: (): FieldSchema => ({ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
+  /** YYYY-MM-DD, or empty for today. */
+  date: (): FieldSchema => ({ type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }),
   coordinate: (): FieldSchema => ({
     type: 'string',
     pattern: '^\\s*-?\\d{1,3}(\\.\\d{1,12})?\\s*$',

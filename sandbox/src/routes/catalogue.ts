@@ -114,7 +114,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   defineMethod(app, {
     name: `${API}.get_restaurant_data`,
     http: ['GET', 'POST'],
-    fields: { name: field.required(), date: field.text(10), time: field.text(40) },
+    fields: { name: field.required(), date: field.date(), time: field.text(40) },
     required: ['name'],
     handler: (args) => {
       const restaurant = findRestaurant(ctx, args.name);
@@ -170,7 +170,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   defineMethod(app, {
     name: `${API}.check_menu_availability`,
-    fields: { orderdate: field.text(10), ordertime: field.text(40), customer: field.text() },
+    fields: { orderdate: field.date(), ordertime: field.text(40), customer: field.text() },
     handler: (args, request) => {
       const customerName = (args.customer ?? '').trim();
       // A visitor without a cart has nothing that could be unavailable.
