@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { DEBUG_LOG_SINK } from '../services/debug-log';
 import { CredentialBackend } from './credential-backend';
 import { CredentialStore } from './credential-store';
 import { WebCredentialBackend, type RecordStore } from './web-credential-backend';
@@ -48,12 +49,17 @@ class MemoryRecords implements RecordStore {
 describe('CredentialStore', () => {
   let backend: FakeBackend;
   let store: CredentialStore;
+  let logged: string[];
 
   beforeEach(() => {
     localStorage.clear();
     backend = new FakeBackend();
+    logged = [];
     TestBed.configureTestingModule({
-      providers: [{ provide: CredentialBackend, useValue: backend }],
+      providers: [
+        { provide: CredentialBackend, useValue: backend },
+        { provide: DEBUG_LOG_SINK, useValue: (line: string) => logged.push(line) },
+      ],
     });
     store = TestBed.inject(CredentialStore);
   });
@@ -78,6 +84,8 @@ describe('CredentialStore', () => {
     expect(await store.read()).toBeNull();
     expect(await store.write('other')).toBe(false);
     expect(await store.delete()).toBe(false);
+    expect(logged).toHaveLength(3);
+    expect(logged.join('\n')).not.toMatch(/s3cret|other/);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { DebugLog } from '../services/debug-log';
 import { CredentialBackend } from './credential-backend';
 
 /** The name of the one stored secret: the customer's password. */
@@ -12,11 +13,13 @@ const PASSWORD = 'CustomerPwd';
 @Injectable({ providedIn: 'root' })
 export class CredentialStore {
   private readonly backend = inject(CredentialBackend);
+  private readonly log = inject(DebugLog);
 
   async read(): Promise<string | null> {
     try {
       return await this.backend.read(PASSWORD);
-    } catch {
+    } catch (error: unknown) {
+      this.log.write('credential store read', error);
       return null;
     }
   }
@@ -26,7 +29,8 @@ export class CredentialStore {
     try {
       await this.backend.write(PASSWORD, password);
       return true;
-    } catch {
+    } catch (error: unknown) {
+      this.log.write('credential store write', error);
       return false;
     }
   }
@@ -36,7 +40,8 @@ export class CredentialStore {
     try {
       await this.backend.delete(PASSWORD);
       return true;
-    } catch {
+    } catch (error: unknown) {
+      this.log.write('credential store delete', error);
       return false;
     }
   }
