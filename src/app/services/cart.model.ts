@@ -55,6 +55,26 @@ export interface CartMessage {
   cart?: Cart;
 }
 
+/** A dish put into the cart; a dish with add-ons also sends their description and choices. */
+export interface CartItemRequest {
+  item_code: string;
+  /** The new quantity of a plain dish, or 1 for an add-on line. */
+  qty: number;
+  /** Empty: the cart holds qty units afterwards; "add": one more line with these add-ons. */
+  qty_type: '' | 'add';
+  rate: number;
+  /** Session key customerRefId; null for a new guest. */
+  customer: string | null;
+  business: string;
+  addons?: {
+    /** The add-on description as HTML. */
+    attribute: string;
+    /** The chosen option ids, each followed by a line feed. */
+    attribute_id: string;
+    special_instruction: string;
+  };
+}
+
 /** Result of adding a dish: "failed" (another restaurant's cart), "error", or the cart's customer. */
 export interface CartInsertion {
   status?: string;

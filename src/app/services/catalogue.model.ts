@@ -61,6 +61,20 @@ export const restaurant = record<Restaurant>({
   reviews_count: num,
 });
 
+/** The menu of a restaurant for a delivery date (YYYY-MM-DD) and time ("ASAP" or a slot). */
+export interface MenuRequest {
+  name: string;
+  date: string;
+  time: string;
+}
+
+/** Whether the cart can be delivered then; null fields are left out. */
+export interface AvailabilityRequest {
+  orderdate: string | null;
+  ordertime: string | null;
+  customer: string | null;
+}
+
 /** One promotional slide. */
 export interface Slide {
   name?: string;

@@ -135,6 +135,14 @@ export interface ProfileUpdate {
   phone: string;
 }
 
+export interface PasswordChange {
+  new_password: string;
+  /** The current password as typed. */
+  old_password: string;
+  /** Session key CustomerId. */
+  user: string | null;
+}
+
 export interface Registration {
   status?: string;
   customer?: { email?: string };

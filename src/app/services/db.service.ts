@@ -11,6 +11,7 @@ import { APP_SETTINGS, DEFAULT_SETTINGS } from '../settings';
 import { readLocationTexts } from '../storage/location-string';
 import { SessionStore } from '../storage/session-store';
 import {
+  type CartItemRequest,
   cartInsertionReply,
   cartReply,
   cartUpdateReply,
@@ -19,6 +20,8 @@ import {
   generalSettingsReply,
 } from './cart.model';
 import {
+  type AvailabilityRequest,
+  type MenuRequest,
   availability,
   menuReplyEnvelope,
   restaurantListReply,
@@ -30,6 +33,7 @@ import {
   type AddressInput,
   type CustomerAddresses,
   type NewCustomer,
+  type PasswordChange,
   type ProfileUpdate,
   addressCheckReply,
   contentPageReply,
@@ -165,7 +169,7 @@ export class DBservice {
     );
   }
 
-  get_all_category(request: { name: string; date: string; time: string }) {
+  get_all_category(request: MenuRequest) {
     return this.formPost(
       'vendara.vendara.api.get_restaurant_data',
       [
@@ -186,11 +190,7 @@ export class DBservice {
   }
 
   /** Whether the cart's dishes can be delivered then; an unreadable reply is a failure. */
-  check_menu_availability(request: {
-    orderdate: string | null;
-    ordertime: string | null;
-    customer: string | null;
-  }) {
+  check_menu_availability(request: AvailabilityRequest) {
     return this.jsonPost(
       'vendara.vendara.api.check_menu_availability',
       [
@@ -224,15 +224,7 @@ export class DBservice {
   // Cart and pricing
 
   /** Adds a dish; add-on dishes also send their description, option ids and instruction. */
-  insert_cart_items(request: {
-    item_code: string;
-    qty: number;
-    qty_type: '' | 'add';
-    rate: number;
-    customer: string | null;
-    business: string;
-    addons?: { attribute: string; attribute_id: string; special_instruction: string };
-  }) {
+  insert_cart_items(request: CartItemRequest) {
     const fields: [string, FormValue][] = [
       ['item_code', request.item_code],
       ['qty', request.qty],
@@ -495,7 +487,7 @@ export class DBservice {
     return this.jsonPut(customerPath(id), [['player_id', player_id]], resourceReply(anything));
   }
 
-  change_password(request: { new_password: string; old_password: string; user: string | null }) {
+  change_password(request: PasswordChange) {
     return this.formPost(
       'vendara.vendara.api.update_password',
       [
