@@ -12,9 +12,10 @@ import { type Ctx, createContext, type Settings } from './context.ts';
 import { ApiError, errorBody } from './errors.ts';
 import { customerRoom } from './events.ts';
 import { describeValidation } from './http.ts';
+import { registerCartRoutes } from './routes/cart.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerConfigRoutes } from './routes/config.ts';
-import { SID_COOKIE } from './routes/customers.ts';
+import { registerCustomerRoutes, SID_COOKIE } from './routes/customers.ts';
 import { registerResourceRoutes } from './routes/resources.ts';
 import { seed } from './seed/index.ts';
 import { openDatabase } from './store/db.ts';
@@ -182,6 +183,8 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
 
   registerConfigRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
+  registerCartRoutes(app, ctx);
+  registerCustomerRoutes(app, ctx);
   registerResourceRoutes(app, ctx);
 
   const io = new Server(app.server, {

@@ -95,3 +95,70 @@ export function serverMessage(body: { _server_messages?: string }): string | und
   const list = JSON.parse(body._server_messages) as string[];
   return list[0] === undefined ? undefined : (JSON.parse(list[0]) as { message: string }).message;
 }
+
+/** The id of a seeded dish, looked up by its restaurant and display name. */
+export function dishId(t: TestApp, business: string, item: string): string {
+  const dish = t.ctx.catalogue.dishes(business).find((d) => d.item === item);
+  if (!dish) throw new Error(`no dish ${item} at ${business}`);
+  return dish.name;
+}
+
+/** The ids of options of a dish, by group title and option label. */
+export function optionIds(t: TestApp, dish: string, picks: [string, string][]): string {
+  const groups = t.ctx.catalogue.addonGroups(dish);
+  return picks
+    .map(([group, value]) => {
+      const option = groups
+        .find((g) => g.attribute === group)
+        ?.options.find((o) => o.option_value === value);
+      if (!option) throw new Error(`no option ${group}: ${value}`);
+      return `${option.name}\n`;
+    })
+    .join('');
+}
+
+export interface CartReply {
+  business: string;
+  total: number;
+  tax: number;
+  tax_rate: number;
+  items: {
+    name: string;
+    product: string;
+    product_name: string;
+    price: number;
+    quantity: number;
+    total: number;
+    is_free_item: number;
+    attribute_description: string;
+    special_instruction: string;
+    note: string;
+  }[];
+}
+
+export async function cartOf(
+  app: FastifyInstance,
+  customer: string,
+  cookie?: string,
+): Promise<CartReply> {
+  const res = await call(app, api('get_cartItems'), { customer, user: '' }, cookie);
+  if (res.statusCode !== 200) throw new Error(`cart read failed: ${res.statusCode} ${res.body}`);
+  return (res.json() as { message: { cart: CartReply } }).message.cart;
+}
+
+/** Adds a plain dish the way the menu screen does. */
+export function addPlain(
+  app: FastifyInstance,
+  business: string,
+  item_code: string,
+  qty: number,
+  customer = '',
+  cookie?: string,
+) {
+  return call(
+    app,
+    api('insert_cartItems_business'),
+    { item_code, qty, qty_type: '', rate: 1, cartType: 'Shopping Cart', customer, business },
+    cookie,
+  );
+}

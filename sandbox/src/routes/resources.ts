@@ -1,7 +1,34 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { invalid, notFound } from '../errors.ts';
+import { accessCustomer } from '../http.ts';
 import { SLIDE_FIELDS, type Slide, type SlideField } from '../store/content.ts';
+import type { AddressInput } from '../store/customers.ts';
+import { addressSchema, customerRecord } from './customers.ts';
+
+interface CustomerUpdate {
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  phone?: string;
+  player_id?: string;
+  table_6?: AddressInput[];
+}
+
+const nonEmpty = { type: 'string', minLength: 1, maxLength: 140, pattern: '\\S' };
+/** Only these fields of a customer can be written; anything else in the body is dropped. */
+const customerUpdateSchema = {
+  type: 'object',
+  properties: {
+    first_name: nonEmpty,
+    last_name: nonEmpty,
+    email: { type: 'string', maxLength: 140 },
+    phone: { type: 'string', minLength: 1, maxLength: 30, pattern: '\\S' },
+    player_id: { type: 'string', maxLength: 200 },
+    table_6: { type: 'array', maxItems: 50, items: addressSchema },
+  },
+  additionalProperties: false,
+};
 
 type Filter = [SlideField, '=' | '!=', string];
 
@@ -93,6 +120,35 @@ export function registerResourceRoutes(app: FastifyInstance, ctx: Ctx): void {
           ? rows.slice(q.limit_start)
           : rows.slice(q.limit_start, q.limit_start + q.limit_page_length);
       return { data: page.map((s) => Object.fromEntries(fields.map((f) => [f, s[f]]))) };
+    },
+  );
+
+  app.get<{ Params: { name: string } }>('/api/resource/Customers/:name', async (request) => {
+    const customer = accessCustomer(ctx, request, request.params.name);
+    return { data: customerRecord(ctx, customer) };
+  });
+
+  app.put<{ Params: { name: string }; Body: CustomerUpdate }>(
+    '/api/resource/Customers/:name',
+    { schema: { body: customerUpdateSchema } },
+    async (request) => {
+      const customer = accessCustomer(ctx, request, request.params.name);
+      const body = request.body;
+      if (body.email !== undefined && body.email.trim().toLowerCase() !== (customer.email ?? '')) {
+        throw invalid('The e-mail address of an account cannot be changed.');
+      }
+      ctx.db.transaction(() => {
+        ctx.customers.updateProfile(customer.name, {
+          first_name: body.first_name?.trim() ?? customer.first_name,
+          last_name: body.last_name?.trim() ?? customer.last_name,
+          phone: body.phone?.trim() ?? customer.phone,
+        });
+        if (body.player_id !== undefined)
+          ctx.customers.setPlayerId(customer.name, body.player_id.trim());
+        if (body.table_6 !== undefined) ctx.customers.replaceAddresses(customer.name, body.table_6);
+      })();
+      const updated = ctx.customers.get(customer.name) ?? customer;
+      return { data: customerRecord(ctx, updated) };
     },
   );
 
