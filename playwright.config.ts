@@ -12,6 +12,7 @@ export default defineConfig({
   timeout: 30_000,
   use: {
     browserName: 'chromium',
+    testIdAttribute: 'data-test',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
