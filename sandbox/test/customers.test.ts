@@ -1,0 +1,485 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  addPlain,
+  AISHA,
+  api,
+  BEN,
+  call,
+  cartOf,
+  CHLOE,
+  dishId,
+  makeApp,
+  PASSWORD,
+  serverMessage,
+  signIn,
+  type TestApp,
+} from './helpers.ts';
+
+const MOBILE = 'vendara.vendara.mobileapi';
+
+interface AddressReply {
+  name: string;
+  address_type: string;
+  address: string;
+  door_no: string;
+  is_default: number;
+  latitude: string;
+}
+
+describe('sign-in', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp({ loginAttempts: 3 });
+  });
+  after(() => t.close());
+
+  test('a form POST signs in and sets an HttpOnly, SameSite=Lax session cookie', async () => {
+    const res = await call(t.app, 'login', { usr: 'Aisha@Tavolen.test', pwd: PASSWORD });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json(), {
+      message: 'Logged In',
+      home_page: '/app',
+      full_name: 'Aisha Rahman',
+    });
+    const cookie = res.cookies.find((c) => c.name === 'sid');
+    assert.ok(cookie && cookie.value.length >= 40);
+    assert.deepEqual([cookie.httpOnly, cookie.sameSite, cookie.path], [true, 'Lax', '/']);
+  });
+
+  test('the query form works too', async () => {
+    const query = new URLSearchParams({ usr: BEN.email, pwd: PASSWORD }).toString();
+    const res = await t.app.inject({ url: `/api/method/login?${query}` });
+    assert.equal(res.statusCode, 200);
+  });
+
+  const refusals: [string, Record<string, string>][] = [
+    ['a wrong password', { usr: CHLOE.email, pwd: 'wrong' }],
+    ['an unknown account', { usr: 'nobody@tavolen.test', pwd: PASSWORD }],
+    ['no password', { usr: CHLOE.email }],
+  ];
+  for (const [label, fields] of refusals) {
+    test(`${label} is a 401 without a cookie`, async () => {
+      const res = await call(t.app, 'login', fields);
+      assert.equal(res.statusCode, 401);
+      assert.equal(res.json().exc_type, 'AuthenticationError');
+      assert.equal(res.headers['set-cookie'], undefined);
+    });
+  }
+
+  test('failed sign-ins are limited per account; good ones are not', async () => {
+    for (let i = 0; i < 5; i++)
+      assert.equal((await call(t.app, 'login', { usr: BEN.email, pwd: PASSWORD })).statusCode, 200);
+    for (let i = 0; i < 3; i++)
+      assert.equal((await call(t.app, 'login', { usr: BEN.email, pwd: 'guess' })).statusCode, 401);
+    const locked = await call(t.app, 'login', { usr: BEN.email, pwd: PASSWORD });
+    assert.equal(locked.statusCode, 429);
+    assert.match(serverMessage(locked.json()) ?? '', /Too many failed sign-ins/);
+    assert.equal((await call(t.app, 'login', { usr: AISHA.email, pwd: PASSWORD })).statusCode, 200);
+  });
+
+  test('passwords and session ids are stored only as hashes', () => {
+    const customer = t.ctx.db
+      .prepare('SELECT password_hash FROM customers WHERE email = ?')
+      .get(AISHA.email) as {
+      password_hash: string;
+    };
+    assert.match(customer.password_hash, /^scrypt\$16384\$8\$1\$/);
+    assert.ok(!customer.password_hash.includes(PASSWORD));
+    const sessions = t.ctx.db.prepare('SELECT sid_hash FROM sessions').all() as {
+      sid_hash: string;
+    }[];
+    assert.ok(sessions.length > 0 && sessions.every((s) => /^[0-9a-f]{64}$/.test(s.sid_hash)));
+  });
+});
+
+describe('accounts', () => {
+  let t: TestApp;
+  let aisha: string;
+  let ben: string;
+  before(async () => {
+    t = await makeApp();
+    aisha = await signIn(t.app, AISHA.email);
+    ben = await signIn(t.app, BEN.email);
+  });
+  after(() => t.close());
+
+  const register = (data: unknown) =>
+    call(t.app, `${MOBILE}.insert_customers`, {
+      data: typeof data === 'string' ? data : JSON.stringify(data),
+    });
+  const info = (fields: Record<string, string>, cookie?: string) =>
+    call(t.app, api('get_customer_info'), fields, cookie);
+
+  test('registration creates the customer and signs them in', async () => {
+    const res = await register({
+      email: 'dev@tavolen.test',
+      first_name: 'Dev',
+      last_name: 'Nair',
+      phone: '90001111',
+      pwd: 'p&ss #1',
+    });
+    assert.equal(res.json().message.status, 'success');
+    assert.equal(res.json().message.customer.email, 'dev@tavolen.test');
+    const cookie = res.cookies.find((c) => c.name === 'sid');
+    assert.ok(cookie);
+    const me = await info({ email: 'dev@tavolen.test', guest_id: '' }, `sid=${cookie.value}`);
+    assert.deepEqual(
+      (me.json().message as { first_name: string; address: unknown[] }[]).map((c) => [
+        c.first_name,
+        c.address,
+      ]),
+      [['Dev', []]],
+    );
+    assert.equal(
+      (await call(t.app, 'login', { usr: 'dev@tavolen.test', pwd: 'p&ss #1' })).statusCode,
+      200,
+    );
+  });
+
+  const refusedRegistrations: [string, unknown, RegExp][] = [
+    [
+      'a taken e-mail address',
+      { email: 'AISHA@tavolen.test', first_name: 'A', last_name: 'R', phone: '1', pwd: 'x' },
+      /already exists/,
+    ],
+    [
+      'a missing phone',
+      { email: 'new1@tavolen.test', first_name: 'A', last_name: 'R', pwd: 'x' },
+      /phone/,
+    ],
+    [
+      'a malformed e-mail address',
+      { email: 'not-an-email', first_name: 'A', last_name: 'R', phone: '1', pwd: 'x' },
+      /valid e-mail/,
+    ],
+  ];
+  for (const [label, data, reason] of refusedRegistrations) {
+    test(`registration with ${label} is refused with a server message`, async () => {
+      const res = await register(data);
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json().message.status, 'failed');
+      assert.match(serverMessage(res.json()) ?? '', reason);
+      assert.equal(res.headers['set-cookie'], undefined);
+    });
+  }
+
+  const malformed: [string, string][] = [
+    ['not JSON', '{"email":'],
+    ['a list', '[1,2]'],
+    ['a number as the name', '{"email":"a@b.test","first_name":{"x":1}}'],
+  ];
+  for (const [label, data] of malformed) {
+    test(`insert_customers with data that is ${label} is a 417 with a message`, async () => {
+      const res = await register(data);
+      assert.equal(res.statusCode, 417);
+      assert.ok(serverMessage(res.json()));
+    });
+  }
+
+  test("customer info is served to the customer's own session only", async () => {
+    const mine = await info({ email: AISHA.email, guest_id: '' }, aisha);
+    const [record] = mine.json().message as {
+      name: string;
+      email: string;
+      phone: string;
+      address: AddressReply[];
+    }[];
+    assert.deepEqual(
+      [record?.name, record?.email, record?.phone],
+      [AISHA.name, AISHA.email, '91234567'],
+    );
+    assert.deepEqual(
+      record?.address.map((a) => a.address_type),
+      ['Home', 'Work'],
+    );
+    const byId = await info({ user: AISHA.name, guest_id: '' }, aisha);
+    assert.equal(byId.json().message[0].email, AISHA.email);
+    assert.equal((await info({ email: AISHA.email, guest_id: '' })).statusCode, 403);
+    assert.equal((await info({ email: AISHA.email, guest_id: '' }, ben)).statusCode, 403);
+    assert.equal((await info({ guest_id: '' }, aisha)).statusCode, 417);
+  });
+
+  test("signing in with a guest id moves the guest's cart to the customer, once", async () => {
+    const chloe = await signIn(t.app, CHLOE.email);
+    const laksa = dishId(t, 'RES-0005', 'Katong Laksa');
+    const ondeh = dishId(t, 'RES-0005', 'Ondeh Ondeh (4 pcs)');
+    await addPlain(t.app, 'RES-0001', dishId(t, 'RES-0001', 'Teh Tarik'), 1, CHLOE.name, chloe);
+    const guest = (await addPlain(t.app, 'RES-0005', ondeh, 3)).json().message.customer as string;
+    assert.equal(
+      (await addPlain(t.app, 'RES-0005', laksa, 1, guest)).json().message.status,
+      'error',
+    );
+    await info({ email: CHLOE.email, guest_id: guest }, chloe);
+    const cart = await cartOf(t.app, CHLOE.name, chloe);
+    assert.deepEqual(
+      [cart.business, cart.items.map((l) => [l.product_name, l.quantity])],
+      ['RES-0005', [['Ondeh Ondeh (4 pcs)', 3]]],
+    );
+    assert.equal((await cartOf(t.app, guest)).items.length, 0);
+    const benCart = await addPlain(
+      t.app,
+      'RES-0001',
+      dishId(t, 'RES-0001', 'Teh Tarik'),
+      2,
+      BEN.name,
+      ben,
+    );
+    assert.equal(benCart.json().message.status, 'success');
+    await info({ email: CHLOE.email, guest_id: BEN.name }, chloe);
+    assert.equal((await cartOf(t.app, BEN.name, ben)).items[0]?.quantity, 2);
+    assert.equal((await cartOf(t.app, CHLOE.name, chloe)).business, 'RES-0005');
+  });
+
+  test('the Customers resource reads and writes names, phone, player id and addresses', async () => {
+    const read = await t.app.inject({
+      url: `/api/resource/Customers/${AISHA.name}`,
+      headers: { cookie: aisha },
+    });
+    const data = read.json().data as { name: string; table_6: AddressReply[] };
+    assert.equal(data.name, AISHA.name);
+    assert.deepEqual(
+      data.table_6.map((a) => [a.address_type, a.is_default]),
+      [
+        ['Home', 1],
+        ['Work', 0],
+      ],
+    );
+    const put = (body: unknown, cookie = aisha) =>
+      t.app.inject({
+        method: 'PUT',
+        url: `/api/resource/Customers/${AISHA.name}`,
+        payload: body as object,
+        headers: { cookie },
+      });
+    const updated = await put({
+      first_name: 'Aisha',
+      last_name: 'Binte Rahman',
+      email: AISHA.email,
+      phone: '90000001',
+      password_hash: 'x',
+    });
+    assert.deepEqual(
+      [updated.json().data.last_name, updated.json().data.phone],
+      ['Binte Rahman', '90000001'],
+    );
+    assert.equal(
+      (await put({ player_id: '3f1b6c2e-0000-4000-8000-000000000001' })).json().data.player_id,
+      '3f1b6c2e-0000-4000-8000-000000000001',
+    );
+    assert.equal((await signIn(t.app, AISHA.email)).length > 0, true);
+    assert.equal((await put({ email: 'someone@else.test' })).statusCode, 417);
+    assert.equal((await put({ first_name: '' })).statusCode, 400);
+    assert.equal((await put({ first_name: 'Mallory' }, ben)).statusCode, 403);
+    assert.equal(
+      (
+        await t.app.inject({
+          url: `/api/resource/Customers/${AISHA.name}`,
+          headers: { cookie: ben },
+        })
+      ).statusCode,
+      403,
+    );
+    assert.equal(
+      (await t.app.inject({ url: `/api/resource/Customers/${AISHA.name}` })).statusCode,
+      403,
+    );
+  });
+
+  test('a guest may set the player id on its own record', async () => {
+    const guest = (await addPlain(t.app, 'RES-0001', dishId(t, 'RES-0001', 'Teh Tarik'), 1)).json()
+      .message.customer as string;
+    const res = await t.app.inject({
+      method: 'PUT',
+      url: `/api/resource/Customers/${guest}`,
+      payload: { player_id: 'p-1' },
+    });
+    assert.equal(res.json().data.player_id, 'p-1');
+  });
+
+  test('address type validation allows one home and one work address', async () => {
+    const validate = (addr_type: string, customer: string, cookie?: string) =>
+      call(t.app, api('validate_address'), { addr_type, customer }, cookie);
+    const home = (await validate('Home', AISHA.name, aisha)).json().message;
+    assert.equal(home.status, 'failed');
+    assert.match(home.message, /already have a Home address/);
+    assert.equal((await validate('Others', AISHA.name, aisha)).json().message.status, 'success');
+    assert.equal((await validate('Home', BEN.name, ben)).json().message.status, 'success');
+    assert.equal((await validate('Home', AISHA.name, ben)).statusCode, 403);
+    assert.equal((await validate('Castle', BEN.name, ben)).statusCode, 400);
+  });
+
+  test('saving the whole list replaces it, keeps the ids of unchanged entries and makes the first the default', async () => {
+    const before = (await info({ user: AISHA.name, guest_id: '' }, aisha)).json().message[0]
+      .address as AddressReply[];
+    const [home, work] = before;
+    assert.ok(home && work);
+    // The app sends entries without their ids.
+    const entry = (a: AddressReply): Omit<AddressReply, 'name'> => {
+      const copy: Partial<AddressReply> = { ...a };
+      delete copy.name;
+      return copy as Omit<AddressReply, 'name'>;
+    };
+    const added = {
+      address_type: 'Others',
+      address: '1 Cluny Road,',
+      door_no: 'Gate 2',
+      city: 'Singapore',
+      state: 'Singapore',
+      country: 'Singapore',
+      zipcode: '259569',
+      latitude: '1.3138',
+      longitude: '103.8159',
+      first_name: 'Aisha Rahman',
+      phone: '91234567',
+      is_default: true,
+    };
+    const save = (address: unknown[], cookie = aisha, name = AISHA.name) =>
+      call(
+        t.app,
+        `${MOBILE}.insert_customers`,
+        {
+          data: JSON.stringify({
+            first_name: 'Aisha',
+            last_name: 'Rahman',
+            phone: '91234567',
+            email: AISHA.email,
+            name,
+            address,
+          }),
+        },
+        cookie,
+      );
+    assert.equal(
+      (await save([added, { ...entry(work), is_default: 0 }, entry(home)])).statusCode,
+      200,
+    );
+    const after = (await info({ user: AISHA.name, guest_id: '' }, aisha)).json().message[0]
+      .address as AddressReply[];
+    assert.deepEqual(
+      after.map((a) => [a.address_type, a.is_default]),
+      [
+        ['Others', 1],
+        ['Work', 0],
+        ['Home', 0],
+      ],
+    );
+    assert.equal(after[1]?.name, work.name);
+    assert.equal(after[2]?.name, home.name);
+    assert.equal((await save([added], ben)).statusCode, 403);
+    assert.equal((await save([added], '')).statusCode, 403);
+    assert.equal((await save([{ ...added, address_type: 'Palace' }])).statusCode, 417);
+    const unchanged = (await info({ user: AISHA.name, guest_id: '' }, aisha)).json().message[0]
+      .address as AddressReply[];
+    assert.equal(unchanged.length, 3);
+  });
+
+  test('deleting an address makes the next one the default; others cannot delete it', async () => {
+    const list = (await info({ user: AISHA.name, guest_id: '' }, aisha)).json().message[0]
+      .address as AddressReply[];
+    const first = list[0];
+    assert.ok(first);
+    assert.equal(
+      (await call(t.app, api('delete_address'), { id: first.name, customer: AISHA.name }, ben))
+        .statusCode,
+      403,
+    );
+    assert.equal(
+      (await call(t.app, api('delete_address'), { id: first.name, customer: AISHA.name }, aisha))
+        .statusCode,
+      200,
+    );
+    const rest = (await info({ user: AISHA.name, guest_id: '' }, aisha)).json().message[0]
+      .address as AddressReply[];
+    assert.equal(rest.length, list.length - 1);
+    assert.equal(rest[0]?.is_default, 1);
+    assert.equal(
+      (await call(t.app, api('delete_address'), { id: first.name, customer: AISHA.name }, aisha))
+        .statusCode,
+      404,
+    );
+  });
+});
+
+describe('passwords', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+  });
+  after(() => t.close());
+
+  const change = (fields: Record<string, string>, cookie?: string) =>
+    call(t.app, api('update_password'), { key: '', ...fields }, cookie);
+
+  test("a change needs the old password and the owner's session, and signs other devices out", async () => {
+    const phone = await signIn(t.app, CHLOE.email);
+    const tablet = await signIn(t.app, CHLOE.email);
+    const ben = await signIn(t.app, BEN.email);
+    const wrong = await change(
+      { new_password: 'n3w', old_password: 'nope', user: CHLOE.email },
+      phone,
+    );
+    assert.equal(wrong.statusCode, 417);
+    assert.equal(serverMessage(wrong.json()), 'Old password mismatched');
+    assert.equal(
+      (await change({ new_password: 'n3w', old_password: PASSWORD, user: CHLOE.email }, ben))
+        .statusCode,
+      403,
+    );
+    assert.equal(
+      (await change({ new_password: 'n3w', old_password: PASSWORD, user: CHLOE.email })).statusCode,
+      403,
+    );
+    assert.equal(
+      (
+        await change(
+          { new_password: 'n3w', old_password: PASSWORD, user: CHLOE.email, key: 'abc' },
+          phone,
+        )
+      ).statusCode,
+      417,
+    );
+    const ok = await change(
+      { new_password: 'n3w', old_password: PASSWORD, user: CHLOE.email },
+      phone,
+    );
+    assert.equal(ok.statusCode, 200);
+    assert.equal((await call(t.app, 'login', { usr: CHLOE.email, pwd: PASSWORD })).statusCode, 401);
+    assert.equal((await call(t.app, 'login', { usr: CHLOE.email, pwd: 'n3w' })).statusCode, 200);
+    const stillIn = await t.app.inject({
+      url: `/api/resource/Customers/${CHLOE.name}`,
+      headers: { cookie: phone },
+    });
+    assert.equal(stillIn.statusCode, 200);
+    const signedOut = await t.app.inject({
+      url: `/api/resource/Customers/${CHLOE.name}`,
+      headers: { cookie: tablet },
+    });
+    assert.equal(signedOut.statusCode, 403);
+  });
+
+  test('a reset request says "not found" or sends instructions', async () => {
+    const unknown = await call(t.app, 'frappe.core.doctype.user.user.reset_password', {
+      user: 'nobody@tavolen.test',
+    });
+    assert.deepEqual(unknown.json(), { message: 'not found' });
+    const known = await call(t.app, 'frappe.core.doctype.user.user.reset_password', {
+      user: AISHA.email,
+    });
+    assert.equal(known.json().message, undefined);
+    assert.equal(
+      serverMessage(known.json()),
+      'Password reset instructions have been sent to your email',
+    );
+  });
+
+  test('sign-out ends the session', async () => {
+    const cookie = await signIn(t.app, BEN.email);
+    await t.app.inject({ method: 'POST', url: '/api/method/logout', headers: { cookie } });
+    const res = await t.app.inject({
+      url: `/api/resource/Customers/${BEN.name}`,
+      headers: { cookie },
+    });
+    assert.equal(res.statusCode, 403);
+  });
+});
