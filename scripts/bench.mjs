@@ -33,10 +33,23 @@ const sizes = (buffers) => ({
   gzip: buffers.reduce((s, b) => s + gzipSync(b, { level: 9 }).length, 0),
 });
 
+/** The entry scripts of index.html and every chunk they import statically. */
 function initialChunks() {
   const html = readFileSync(join(WWW, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  return [...new Set(names)].map((name) => readFileSync(join(WWW, name)));
+  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const seen = new Map();
+  while (pending.length > 0) {
+    const name = pending.pop().replace(/^\.\//, '');
+    if (seen.has(name)) continue;
+    const code = readFileSync(join(WWW, name));
+    seen.set(name, code);
+    for (const m of code
+      .toString('utf8')
+      .matchAll(/(?:^|[;}])\s*import\s*(?:[^'"();]*?from\s*)?["']([^"']+\.js)["']/g)) {
+      pending.push(m[1]);
+    }
+  }
+  return [...seen.values()];
 }
 
 const TYPES = {
@@ -82,8 +95,16 @@ async function visit(browser, origin, storage) {
   return [...files].map((p) => readFileSync(join(WWW, p)));
 }
 
-execFileSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'ignore' });
-const first = sizes(initialChunks());
+const buildOutput = execFileSync('npx', ['ng', 'build'], {
+  cwd: ROOT,
+  encoding: 'utf8',
+  env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' },
+});
+// The build's own figure for the initial files (scripts and styles), as the budget was measured.
+const total = /Initial total\s*\|\s*([\d.]+) kB\s*\|\s*([\d.]+) kB/.exec(buildOutput);
+if (total === null) throw new Error('The build printed no initial total');
+const first = { raw: Number(total[1]) * 1000, gzip: Number(total[2]) * 1000 };
+const firstJs = sizes(initialChunks());
 const server = await serve();
 const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({ executablePath: findChromium() });
@@ -98,14 +119,15 @@ await browser.close();
 server.close();
 
 const rows = [
-  ['first chunk (initial JavaScript)', first],
+  ['first chunk (initial files, as the build counts)', first],
+  ['initial JavaScript (gzip -9)', firstJs],
   ['first screen, fresh install (start screen)', fresh],
   ['first screen, returning customer (home tab)', returning],
 ];
 for (const [label, s] of rows)
-  console.log(`${label.padEnd(46)} raw ${kb(s.raw).padStart(9)}  gzip ${kb(s.gzip).padStart(9)}`);
+  console.log(`${label.padEnd(50)} raw ${kb(s.raw).padStart(9)}  gzip ${kb(s.gzip).padStart(9)}`);
 console.log(
-  `${'budget for the first chunk'.padEnd(46)} raw ${kb(BUDGET.raw).padStart(9)}  gzip ${kb(BUDGET.gzip).padStart(9)}`,
+  `${'budget for the first chunk'.padEnd(50)} raw ${kb(BUDGET.raw).padStart(9)}  gzip ${kb(BUDGET.gzip).padStart(9)}`,
 );
 if (first.raw > BUDGET.raw || first.gzip > BUDGET.gzip) {
   console.error('The first chunk is over budget.');
