@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   DestroyRef,
   Directive,
   type ElementRef,
@@ -61,6 +62,7 @@ export abstract class MapPicker {
   private readonly session = inject(SessionStore);
   private readonly loading = inject(LoadingService);
   private readonly log = inject(DebugLog);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly updatedLocation = output<PickerReport>();
 
@@ -133,6 +135,13 @@ export abstract class MapPicker {
     }
   }
 
+  private setIdle(idle: boolean): void {
+    if (this.destroyed || this.isMapIdle() === idle) return;
+    this.isMapIdle.set(idle);
+    // The pin must see every change, also a drag that starts and settles between two renders.
+    this.changes.detectChanges();
+  }
+
   /** A new map view in a fresh canvas; the state of the pin (moving or at rest) carries over. */
   private async build(center: LatLng): Promise<void> {
     const build = ++this.builds;
@@ -157,8 +166,8 @@ export abstract class MapPicker {
     this.map()?.destroy();
     this.canvas?.remove();
     this.canvas = canvas;
-    view.onDragStart(() => this.isMapIdle.set(false));
-    view.onIdle(() => this.isMapIdle.set(true));
+    view.onDragStart(() => this.setIdle(false));
+    view.onIdle(() => this.setIdle(true));
     this.map.set(view);
   }
 }

@@ -167,6 +167,17 @@ describe('map picker', () => {
       expect(host.reports.map((r) => r.point)).toEqual([HOME, MOVED]);
     });
 
+    it('a drag that starts and settles before the next render still moves the marker', async () => {
+      const { host, maps, flush } = await rig(SetlocationHostComponent, located);
+      maps.view.settle();
+      await flush();
+      maps.view.drag(MOVED);
+      maps.view.settle();
+      await flush();
+      expect(maps.view.liveMarkers.map((m) => m.options.position)).toEqual([MOVED]);
+      expect(host.reports.map((r) => r.point)).toEqual([HOME, MOVED]);
+    });
+
     it('settling again without a drag reports nothing new', async () => {
       const { host, maps, flush } = await rig(SetlocationHostComponent, located);
       maps.view.settle();

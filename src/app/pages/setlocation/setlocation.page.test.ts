@@ -1,0 +1,249 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { Geolocation } from '../../platform/geolocation';
+import { MapsPlatform, type PlacePrediction } from '../../platform/maps';
+import { FakeMapsPlatform } from '../../platform/maps.fake';
+import { DEBUG_LOG_SINK } from '../../services/debug-log';
+import { LoadingService } from '../../services/loading.service';
+import { RouteNavigation } from '../../shell/route-navigation';
+import type { LatLng } from '../../storage/location-string';
+import { SessionStore } from '../../storage/session-store';
+import { REPORT_DELAY_MS, SetlocationPage } from './setlocation.page';
+
+/** A modal that closes with whatever the test hands it. */
+class FakeModals {
+  readonly opened: unknown[] = [];
+  private close: ((data: PlacePrediction | undefined) => void) | undefined;
+
+  create(options: { component: unknown }) {
+    this.opened.push(options.component);
+    const closed = new Promise<{ data: PlacePrediction | undefined }>((resolve) => {
+      this.close = (data) => resolve({ data });
+    });
+    return Promise.resolve({
+      present: () => Promise.resolve(),
+      onWillDismiss: () => closed,
+    });
+  }
+
+  closeWith(data: PlacePrediction | undefined): void {
+    this.close?.(data);
+  }
+}
+
+const START: LatLng = { lat: 1.2966, lng: 103.8521 };
+const P1: LatLng = { lat: 1.3, lng: 103.8 };
+const P2: LatLng = { lat: 1.31, lng: 103.81 };
+const AIRPORT: LatLng = { lat: 1.3644, lng: 103.9915 };
+const CHANGI: PlacePrediction = { description: 'Changi Airport, Singapore', place_id: 'changi' };
+
+async function rig() {
+  const maps = new FakeMapsPlatform();
+  const modals = new FakeModals();
+  const follow = vi.fn(() => Promise.resolve(true));
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: MapsPlatform, useValue: maps },
+      { provide: Geolocation, useValue: { getCurrentPosition: vi.fn() } },
+      { provide: LoadingService, useValue: { show: () => ({ dismiss: () => undefined }) } },
+      { provide: ModalController, useValue: modals },
+      { provide: RouteNavigation, useValue: { follow } },
+      { provide: DEBUG_LOG_SINK, useValue: () => undefined },
+    ],
+  });
+  const session = TestBed.inject(SessionStore);
+  session.set('setlocation', '(1.2966, 103.8521)');
+  session.set('currentlocation', '(1.2966, 103.8521)');
+  const fixture = TestBed.createComponent(SetlocationPage);
+  const flush = async (): Promise<void> => {
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  await flush();
+  const root = fixture.nativeElement as HTMLElement;
+  const label = (): string => root.querySelector('.address-text')?.textContent ?? '';
+  /** The user drags the map to the point and lets go. */
+  const moveTo = async (point: LatLng): Promise<void> => {
+    maps.view.drag(point);
+    await flush();
+    maps.view.settle();
+    await flush();
+  };
+  return {
+    page: fixture.componentInstance,
+    maps,
+    modals,
+    follow,
+    session,
+    flush,
+    root,
+    label,
+    moveTo,
+  };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.useFakeTimers();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('SetlocationPage', () => {
+  it('shows the panel with the label at "Idendifying Location.."', async () => {
+    const { root } = await rig();
+    expect(root.querySelector('.panel-title')?.textContent).toBe('Set delivery Location');
+    expect(root.querySelector('.caption')?.textContent).toBe('Location');
+    expect(root.querySelector('.address-text')?.textContent).toBe('Idendifying Location..');
+    expect(root.querySelector('ion-button[expand="block"]')?.textContent?.trim()).toBe(
+      'Confirm Location',
+    );
+  });
+
+  it('applies every report 500 ms after it came, in order, none merged', async () => {
+    const { maps, session, flush, moveTo } = await rig();
+    maps.view.settle();
+    await flush();
+    await vi.advanceTimersByTimeAsync(200);
+    await moveTo(P1);
+    await vi.advanceTimersByTimeAsync(100);
+    await moveTo(P2);
+
+    // The first report (t = 0) lands at 500 ms, the second (t = 200) at 700, the third at 800.
+    const seen: (string | null)[] = [];
+    for (let t = 300; t <= 800; t += 100) {
+      seen.push(session.get('setlocation'));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(seen).toEqual([
+      '(1.2966, 103.8521)',
+      '(1.2966, 103.8521)',
+      '(1.2966, 103.8521)',
+      '(1.2966, 103.8521)',
+      '(1.3, 103.8)',
+      '(1.31, 103.81)',
+    ]);
+    await flush();
+    // The label geocoded each applied point in turn.
+    expect(maps.geocodes.map((g) => g.point)).toEqual([START, P1, P2]);
+  });
+
+  it('a drag changes "setlocation" and then the label shows the geocoded address', async () => {
+    const { maps, session, flush, moveTo, label } = await rig();
+    await moveTo(P1);
+    await vi.advanceTimersByTimeAsync(REPORT_DELAY_MS - 1);
+    expect(session.get('setlocation')).toBe('(1.2966, 103.8521)');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(session.get('setlocation')).toBe('(1.3, 103.8)');
+    await flush();
+    maps.geocodes[0].answer.resolve({
+      status: 'OK',
+      results: [
+        { formatted_address: 'Orchard Road, Singapore', place_id: 'o', address_components: [] },
+      ],
+    });
+    await flush();
+    expect(label()).toBe('Orchard Road, Singapore');
+    expect(session.get('address')).toBe('Orchard Road, Singapore');
+  });
+
+  describe('place search', () => {
+    it('a picked place sets label, "address", "setplace_id", "setlocation" and recentres', async () => {
+      const { page, maps, modals, session, flush, label, moveTo, root } = await rig();
+      maps.view.settle();
+      await flush();
+      const reportedMap = maps.view;
+      (root.querySelector('.location-row') as HTMLElement).click();
+      await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
+      modals.closeWith(CHANGI);
+      await flush();
+      expect(maps.details).toHaveLength(1);
+      expect(maps.details[0].placeId).toBe('changi');
+      expect(maps.details[0].map).toBe(reportedMap);
+
+      maps.details[0].answer.resolve({
+        geometry: { location: AIRPORT },
+        formatted_address: 'Airport Blvd, Singapore',
+      });
+      await flush();
+      expect(label()).toBe('Changi Airport, Singapore');
+      expect(session.get('address')).toBe('Changi Airport, Singapore');
+      expect(session.get('setplace_id')).toBe('changi');
+      expect(session.get('setlocation')).toBe('(1.3644, 103.9915)');
+      expect(page.selectedLoction()).toEqual(AIRPORT);
+      expect(maps.views).toHaveLength(2);
+      expect(maps.view.options.center).toEqual(AIRPORT);
+      expect(maps.view.liveMarkers.map((m) => m.options.position)).toEqual([AIRPORT]);
+
+      // Moving the pin afterwards changes the point, never the name.
+      await moveTo(P1);
+      await vi.advanceTimersByTimeAsync(REPORT_DELAY_MS);
+      await flush();
+      expect(session.get('setlocation')).toBe('(1.3, 103.8)');
+      expect(label()).toBe('Changi Airport, Singapore');
+      expect(session.get('address')).toBe('Changi Airport, Singapore');
+    });
+
+    it.each([
+      ['closes with nothing', undefined, false],
+      ['finds no place for the prediction', CHANGI, true],
+    ])('nothing changes when the search %s', async (_case, picked, looksUp) => {
+      const { page, maps, modals, session, flush, label } = await rig();
+      maps.view.settle();
+      await flush();
+      void page.searchPlace();
+      await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
+      modals.closeWith(picked);
+      await flush();
+      maps.details[0]?.answer.resolve(null);
+      await vi.advanceTimersByTimeAsync(REPORT_DELAY_MS);
+      await flush();
+      expect(maps.details).toHaveLength(looksUp ? 1 : 0);
+      expect(session.has('setplace_id')).toBe(false);
+      expect(session.has('address')).toBe(false);
+      expect(session.get('setlocation')).toBe('(1.2966, 103.8521)');
+      expect(label()).toBe('Idendifying Location..');
+      expect(maps.views).toHaveLength(1);
+    });
+
+    it('only the newest pick lands when an older look-up answers late', async () => {
+      const { page, maps, modals, session, flush, label } = await rig();
+      void page.searchPlace();
+      await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
+      modals.closeWith(CHANGI);
+      await flush();
+      void page.searchPlace();
+      await vi.waitFor(() => expect(modals.opened).toHaveLength(2));
+      modals.closeWith({ description: 'Sentosa, Singapore', place_id: 'sentosa' });
+      await flush();
+      maps.details[1].answer.resolve({
+        geometry: { location: P2 },
+        formatted_address: 'Sentosa, Singapore',
+      });
+      await flush();
+      maps.details[0].answer.resolve({
+        geometry: { location: AIRPORT },
+        formatted_address: 'Airport Blvd, Singapore',
+      });
+      await flush();
+      expect(label()).toBe('Sentosa, Singapore');
+      expect(session.get('setplace_id')).toBe('sentosa');
+      expect(session.get('setlocation')).toBe('(1.31, 103.81)');
+    });
+  });
+
+  it('Confirm follows the route to the landing without waiting for pending reports', async () => {
+    const { maps, follow, session, flush, root } = await rig();
+    maps.view.settle();
+    await flush();
+    (root.querySelector('ion-button[expand="block"]') as HTMLElement).click();
+    expect(follow).toHaveBeenCalledWith('#/home/home/landing');
+    maps.view.drag(P1);
+    maps.view.settle();
+    await flush();
+    await vi.advanceTimersByTimeAsync(REPORT_DELAY_MS);
+    expect(session.get('setlocation')).toBe('(1.3, 103.8)');
+  });
+});
