@@ -16,6 +16,7 @@ import { registerCartRoutes } from './routes/cart.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerConfigRoutes } from './routes/config.ts';
 import { registerCustomerRoutes, SID_COOKIE } from './routes/customers.ts';
+import { registerPricingRoutes } from './routes/pricing.ts';
 import { registerResourceRoutes } from './routes/resources.ts';
 import { seed } from './seed/index.ts';
 import { openDatabase } from './store/db.ts';
@@ -185,6 +186,7 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
   registerCatalogueRoutes(app, ctx);
   registerCartRoutes(app, ctx);
   registerCustomerRoutes(app, ctx);
+  registerPricingRoutes(app, ctx);
   registerResourceRoutes(app, ctx);
 
   const io = new Server(app.server, {
