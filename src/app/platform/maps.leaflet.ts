@@ -51,12 +51,13 @@ class LeafletMapView implements MapView {
     map.on('moveend', () => this.fire(this.idleHandlers));
     // The view was set while the map was made, before anyone listened: report that first rest.
     setTimeout(() => this.fire(this.idleHandlers), 0);
-    // The page may lay the container out after the map was made.
+    // The page may lay the container out after the map was made, or the keyboard may shrink
+    // it; Leaflet then keeps the same point in the centre.
     this.resize =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
-            if (!this.destroyed) map.invalidateSize({ pan: false });
+            if (!this.destroyed) map.invalidateSize();
           });
     this.resize?.observe(element);
   }

@@ -208,6 +208,14 @@ describe('SetlocationPage', () => {
       expect(maps.views).toHaveLength(1);
     });
 
+    it('a search screen that cannot open changes nothing and fails nothing', async () => {
+      const { page, modals, session } = await rig();
+      modals.create = () => Promise.reject(new Error('chunk failed to load'));
+      await expect(page.searchPlace()).resolves.toBeUndefined();
+      expect(session.has('setplace_id')).toBe(false);
+      expect(session.get('setlocation')).toBe('(1.2966, 103.8521)');
+    });
+
     it('only the newest pick lands when an older look-up answers late', async () => {
       const { page, maps, modals, session, flush, label } = await rig();
       void page.searchPlace();

@@ -12,6 +12,7 @@ import { GetaddressComponent } from '../../components/getaddress/getaddress.comp
 import { type PickerReport } from '../../components/map/map-picker';
 import { MapComponent } from '../../components/map/map.component';
 import type { MapView, PlacePrediction } from '../../platform/maps';
+import { DebugLog } from '../../services/debug-log';
 import { MapservicesProvider } from '../../services/mapservices.provider';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { SCREENS } from '../../shell/screens';
@@ -106,6 +107,7 @@ export class SetlocationPage {
   private readonly mapservices = inject(MapservicesProvider);
   private readonly modals = inject(ModalController);
   private readonly navigation = inject(RouteNavigation);
+  private readonly log = inject(DebugLog);
   private readonly picker = viewChild.required(MapComponent);
 
   /** The point last applied; the address label follows it. */
@@ -129,18 +131,26 @@ export class SetlocationPage {
   }
 
   async searchPlace(): Promise<void> {
-    const component = await SCREENS.SearchlocationPage.load();
-    const modal = await this.modals.create({ component });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<PlacePrediction>();
+    let data: PlacePrediction | undefined;
+    try {
+      const component = await SCREENS.SearchlocationPage.load();
+      const modal = await this.modals.create({ component });
+      await modal.present();
+      ({ data } = await modal.onWillDismiss<PlacePrediction>());
+    } catch (err: unknown) {
+      // The search screen could not be opened (its code did not load, say): nothing changes.
+      this.log.write('place search', err);
+      return;
+    }
     if (data === undefined || data === null) return;
+    const prediction = data;
     // Only the newest choice may land, should an older look-up answer late.
     const search = ++this.searches;
-    this.mapservices.getLatlng(this.mapView, data.place_id).subscribe((place) => {
+    this.mapservices.getLatlng(this.mapView, prediction.place_id).subscribe((place) => {
       if (search !== this.searches) return;
       const point = place.geometry.location;
-      this.description.set(data.description);
-      this.session.set('setplace_id', data.place_id);
+      this.description.set(prediction.description);
+      this.session.set('setplace_id', prediction.place_id);
       this.selectedLoction.set(point);
       this.session.set('setlocation', formatLocation(point));
       void this.picker().recenter();
