@@ -1,0 +1,205 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { type Sandbox, startSandbox } from './sandbox';
+
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/126.0.0.0 Mobile Safari/537.36';
+const STORE_LISTING = 'https://play.google.com/store/apps/details?id=com.tavolen.android';
+const CLOSED = 'Tavolen has closed';
+
+const LOCATION = {
+  address: 'Orchard Road, Singapore',
+  setlocation: '(1.3048, 103.8318)',
+};
+
+/** Starts the app with these session keys already stored, as a returning visitor would. */
+async function openWith(page: Page, keys: Record<string, string>, url = '/'): Promise<void> {
+  await page.addInitScript((stored) => {
+    // Only the first load of the test starts from this state.
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, keys);
+  await page.goto(url);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('page-landing ion-menu-button').click();
+  await expect(page.locator('ion-menu .menu-header')).toBeVisible();
+}
+
+function tabButton(page: Page, title: string) {
+  return page.locator('ion-tab-button').filter({ hasText: title });
+}
+
+function menuRow(page: Page, caption: string) {
+  return page.locator('ion-menu ion-item').filter({ hasText: caption });
+}
+
+test.describe('start-up', () => {
+  test('a fresh installation starts on the start screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('page-startup')).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(0);
+  });
+
+  test('with a stored delivery address it starts on the Home tab', async ({ page }) => {
+    await openWith(page, LOCATION);
+    await expect(page.locator('page-landing')).toBeVisible();
+    await expect(tabButton(page, 'Home')).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('page-startup')).toHaveCount(0);
+  });
+
+  test('no version request outside Android', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await openWith(page, LOCATION);
+    await expect(page.locator('page-landing')).toBeVisible();
+    // Both documents would be asked for together, at start.
+    expect(asked).toContain('/config/Tavolenurl.json');
+    expect(asked).not.toContain('/config/tavolennewuser.json');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('side menu', () => {
+  test('a guest sees "Guest" and Login, which opens sign-in', async ({ page }) => {
+    await openWith(page, LOCATION);
+    await openMenu(page);
+    await expect(page.locator('ion-menu .menu-name')).toHaveText('Guest');
+    await expect(page.locator('ion-menu .menu-email')).toHaveText('');
+    await expect(page.locator('ion-menu ion-list ion-item')).toHaveText([
+      'Home',
+      'Order',
+      'My Account',
+      'Delivery Information',
+      'Terms & Policies',
+      'Login',
+      'Powered by',
+    ]);
+    await menuRow(page, 'Login').click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+
+  test('entries open their tab or push their screen, and Home comes back', async ({ page }) => {
+    await openWith(page, LOCATION);
+    await openMenu(page);
+    await menuRow(page, 'Order').click();
+    await expect(page.locator('page-order')).toBeVisible();
+    await expect(tabButton(page, 'Orders')).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-menu')).not.toBeVisible();
+
+    await page.locator('page-order ion-menu-button').click();
+    await menuRow(page, 'Terms & Policies').click();
+    await expect(page.locator('page-terms')).toBeVisible();
+    await expect(page).toHaveURL(/#\/terms$/);
+
+    await page.locator('page-terms ion-menu-button').click();
+    await page.locator('ion-menu .menu-header').click();
+    await expect(page.locator('page-landing')).toBeVisible();
+    await expect(tabButton(page, 'Home')).toHaveClass(/tab-selected/);
+    await expect(page.locator('page-terms')).toHaveCount(0);
+  });
+
+  test('logout forgets the customer and keeps the delivery location', async ({ page }) => {
+    await openWith(page, {
+      ...LOCATION,
+      CustomerId: 'mei@example.sg',
+      CustomerName: 'Mei Lin Tan',
+      Customerfirst_name: 'Mei Lin',
+      Customerlast_name: 'Tan',
+      Customerphone: '91234567',
+      customerRefId: 'CUST-0042',
+      business: 'REST-0003',
+      menudate: '2026-12-23',
+      menutime: 'ASAP',
+    });
+    await openMenu(page);
+    await expect(page.locator('ion-menu .menu-name')).toHaveText('Mei Lin Tan');
+    await expect(page.locator('ion-menu .menu-email')).toHaveText('mei@example.sg');
+
+    await menuRow(page, 'Logout').click();
+
+    await expect(page.locator('page-landing')).toBeVisible();
+    await expect(page.locator('page-landing .location-text')).toHaveText(LOCATION.address);
+    expect(
+      await page.evaluate(() =>
+        Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])),
+      ),
+    ).toEqual(LOCATION);
+    await openMenu(page);
+    await expect(page.locator('ion-menu .menu-name')).toHaveText('Guest');
+    await expect(menuRow(page, 'Login')).toBeVisible();
+    await expect(menuRow(page, 'Logout')).toHaveCount(0);
+  });
+});
+
+test.describe('version gate on Android', () => {
+  test.use({ userAgent: ANDROID });
+
+  let published: Sandbox;
+  let unpublished: Sandbox;
+
+  // Playwright reads the fixtures a hook uses from its first parameter: this one uses none.
+  // eslint-disable-next-line no-empty-pattern
+  test.beforeAll(async ({}, workerInfo) => {
+    const port = 8300 + 2 * workerInfo.parallelIndex;
+    published = await startSandbox(port, { SANDBOX_PUBLISHED_VERSION: '0.0.7' });
+    unpublished = await startSandbox(port + 1, { SANDBOX_PUBLISHED_VERSION: 'null' });
+  });
+
+  test.afterAll(async () => {
+    await published?.stop();
+    await unpublished?.stop();
+  });
+
+  async function dialog(page: Page) {
+    await openWith(page, LOCATION, `${published.url}/`);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Update Available');
+    return alert;
+  }
+
+  test('a newer published version asks for the update; Cancel closes the app', async ({ page }) => {
+    const alert = await dialog(page);
+    await expect(alert.locator('.alert-sub-title')).toHaveText('current version : 0.0.6');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'A new version(0.0.7) of this app is available for download. Must update it from PlayStore !',
+    );
+    await expect(alert.locator('.alert-button')).toHaveText(['Cancel', 'Update']);
+
+    await alert.locator('.alert-button', { hasText: 'Cancel' }).click();
+    await expect(page.getByText(CLOSED)).toBeVisible();
+    await expect(page.locator('ion-app')).toHaveCount(0);
+  });
+
+  test('a tap outside the dialog closes the app', async ({ page }) => {
+    const alert = await dialog(page);
+    await alert.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByText(CLOSED)).toBeVisible();
+  });
+
+  test('Update opens the store listing and closes the app', async ({ page, context }) => {
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>store listing</p>' }),
+    );
+    const alert = await dialog(page);
+    const listing = context.waitForEvent('page');
+    await alert.locator('.alert-button', { hasText: 'Update' }).click();
+    const store = await listing;
+    await store.waitForURL(STORE_LISTING);
+    await expect(page.getByText(CLOSED)).toBeVisible();
+  });
+
+  test('a published version without a value lets the app run', async ({ page }) => {
+    const version = page.waitForResponse((r) => r.url().endsWith('/config/tavolennewuser.json'));
+    await openWith(page, LOCATION, `${unpublished.url}/`);
+    expect(await (await version).json()).toBeNull();
+    await expect(page.locator('page-landing')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
