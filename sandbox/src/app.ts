@@ -16,8 +16,10 @@ import { registerCartRoutes } from './routes/cart.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerConfigRoutes } from './routes/config.ts';
 import { registerCustomerRoutes, SID_COOKIE } from './routes/customers.ts';
+import { registerOrderRoutes } from './routes/orders.ts';
 import { registerPricingRoutes } from './routes/pricing.ts';
 import { registerResourceRoutes } from './routes/resources.ts';
+import { registerSandboxRoutes } from './routes/sandbox.ts';
 import { seed } from './seed/index.ts';
 import { openDatabase } from './store/db.ts';
 import type { Clock } from './time.ts';
@@ -187,7 +189,9 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
   registerCartRoutes(app, ctx);
   registerCustomerRoutes(app, ctx);
   registerPricingRoutes(app, ctx);
+  registerOrderRoutes(app, ctx);
   registerResourceRoutes(app, ctx);
+  registerSandboxRoutes(app, ctx);
 
   const io = new Server(app.server, {
     path: '/socket.io',
@@ -205,6 +209,8 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
   ctx.events.attach(io);
 
   app.addHook('preClose', async () => {
+    ctx.timers.forEach((timer) => clearTimeout(timer));
+    ctx.timers.clear();
     io.disconnectSockets(true);
     io.engine.close();
   });

@@ -29,6 +29,8 @@ export interface Ctx {
   orders: OrderStore;
   payments: PaymentStore;
   events: OrderEvents;
+  /** Pending automatic order steps, cancelled when the server closes. */
+  timers: Set<NodeJS.Timeout>;
 }
 
 export function createContext(db: Db, clock: Clock, settings: Settings): Ctx {
@@ -43,5 +45,6 @@ export function createContext(db: Db, clock: Clock, settings: Settings): Ctx {
     orders: new OrderStore(db),
     payments: new PaymentStore(db),
     events: new OrderEvents(),
+    timers: new Set(),
   };
 }

@@ -1,73 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import {
-  BadTime,
-  dishAvailability,
-  isOpenAt,
-  type Requested,
-  resolveRequest,
-  weekOfSlots,
-} from '../domain/schedule.ts';
-import { invalid, notFound } from '../errors.ts';
+import { findRestaurant, requestedTime, unavailableLines } from '../domain/menu.ts';
+import { dishAvailability, isOpenAt, weekOfSlots } from '../domain/schedule.ts';
+import { invalid } from '../errors.ts';
 import { accessCustomer, defineMethod, field, parseInteger, reply } from '../http.ts';
 import { distanceKm, round2 } from '../money.ts';
-import { type Restaurant, restaurantRecord } from '../store/catalogue.ts';
-import { parseDate, sgMoment } from '../time.ts';
+import { restaurantRecord } from '../store/catalogue.ts';
+import { sgMoment } from '../time.ts';
 
 /** Restaurants farther than this from the customer are not "nearby" (the island is about 50 km wide). */
 export const NEARBY_RADIUS_KM = 30;
 const API = 'vendara.vendara.api';
-
-export function findRestaurant(ctx: Ctx, name: string | undefined): Restaurant {
-  const restaurant = ctx.catalogue.restaurant((name ?? '').trim());
-  if (!restaurant) throw notFound('We could not find that restaurant.');
-  return restaurant;
-}
-
-/** Reads a date and "ASAP" or a slot; absent values mean today, as soon as possible. */
-export function requestedTime(
-  ctx: Ctx,
-  restaurant: Restaurant,
-  dateText: string | undefined,
-  timeText: string | undefined,
-): Requested {
-  const now = sgMoment(ctx.clock());
-  const date = dateText?.trim() ? parseDate(dateText.trim()) : now.date;
-  if (!date) throw invalid(`"${dateText}" is not a date. Use YYYY-MM-DD.`);
-  try {
-    return resolveRequest(restaurant.hours, date, timeText?.trim() || 'ASAP', now);
-  } catch (error) {
-    if (error instanceof BadTime) throw invalid(error.message);
-    throw error;
-  }
-}
-
-/** Dishes of the customer's cart that cannot be delivered at the requested time. */
-export function unavailableLines(
-  ctx: Ctx,
-  customer: string,
-  at: Requested,
-): { menu_name: string; product: string; next_time: string }[] {
-  const now = sgMoment(ctx.clock());
-  const seen = new Set<string>();
-  const entries: { menu_name: string; product: string; next_time: string }[] = [];
-  for (const line of ctx.carts.lines(customer)) {
-    if (line.is_free_item || seen.has(line.product)) continue;
-    seen.add(line.product);
-    const dish = ctx.catalogue.dish(line.product);
-    const availability = dish
-      ? dishAvailability(dish, at, now)
-      : { current_availability: 0, next_time: '' };
-    if (!availability.current_availability) {
-      entries.push({
-        menu_name: line.product_name,
-        product: line.product,
-        next_time: availability.next_time,
-      });
-    }
-  }
-  return entries;
-}
 
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   defineMethod(app, {

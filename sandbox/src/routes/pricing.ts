@@ -17,7 +17,7 @@ import {
 } from '../http.ts';
 import { taxOn } from '../money.ts';
 import { sgMoment } from '../time.ts';
-import { findRestaurant } from './catalogue.ts';
+import { findRestaurant } from '../domain/menu.ts';
 
 const API = 'vendara.vendara.api';
 
