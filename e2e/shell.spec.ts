@@ -165,6 +165,8 @@ test.describe('version gate on Android', () => {
   }
 
   test('a newer published version asks for the update; Cancel closes the app', async ({ page }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
     const alert = await dialog(page);
     await expect(alert.locator('.alert-sub-title')).toHaveText('current version : 0.0.6');
     await expect(alert.locator('.alert-message')).toHaveText(
@@ -175,6 +177,10 @@ test.describe('version gate on Android', () => {
     await alert.locator('.alert-button', { hasText: 'Cancel' }).click();
     await expect(page.getByText(CLOSED)).toBeVisible();
     await expect(page.locator('ion-app')).toHaveCount(0);
+    // The app stops right after the dialog's handler; it does so cleanly and stays closed.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+    await expect(page.getByText(CLOSED)).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('a tap outside the dialog closes the app', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { DOCUMENT, inject } from '@angular/core';
+import { ApplicationRef, DOCUMENT, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
 import type { Device } from './device';
@@ -13,6 +13,7 @@ const OVERRIDE_PRIORITY = 10_000;
 export class BrowserDevice implements Device {
   protected readonly platform = inject(Platform);
   protected readonly document = inject(DOCUMENT);
+  private readonly app = inject(ApplicationRef);
 
   async ready(): Promise<void> {
     await this.platform.ready();
@@ -57,6 +58,9 @@ export class BrowserDevice implements Device {
       'padding:24px;text-align:center;font:16px sans-serif;color:#333;background:#fff';
     screen.textContent = 'Tavolen has closed. You can close this page.';
     this.document.body.replaceChildren(screen);
+    // Stop the app too, once the handler that quit has returned, so that nothing it still had
+    // pending (a reply, a timer) can put a dialog over the closed screen.
+    setTimeout(() => this.app.destroy());
   }
 
   overrideHardwareBack(action: () => void): void {
