@@ -15,7 +15,9 @@ import { describeValidation } from './http.ts';
 import { registerCartRoutes } from './routes/cart.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerConfigRoutes } from './routes/config.ts';
+import { registerContentRoutes } from './routes/content.ts';
 import { registerCustomerRoutes, SID_COOKIE } from './routes/customers.ts';
+import { registerMapsRoutes } from './routes/maps.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerPricingRoutes } from './routes/pricing.ts';
 import { registerResourceRoutes } from './routes/resources.ts';
@@ -192,6 +194,8 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
   registerOrderRoutes(app, ctx);
   registerResourceRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
+  registerMapsRoutes(app);
+  registerContentRoutes(app, ctx);
 
   const io = new Server(app.server, {
     path: '/socket.io',

@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { PLACES } from '../src/seed/places.ts';
+import { call, makeApp, type TestApp } from './helpers.ts';
+
+interface Component {
+  long_name: string;
+  types: string[];
+}
+interface GeocodeResult {
+  formatted_address: string;
+  place_id: string;
+  address_components: Component[];
+}
+
+describe('local maps', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+  });
+  after(() => t.close());
+
+  const get = (path: string, params: Record<string, string>) =>
+    t.app.inject({ url: `/maps/${path}?${new URLSearchParams(params).toString()}` });
+
+  test('the gazetteer holds at least 40 distinct places, all in Singapore', () => {
+    assert.ok(PLACES.length >= 40);
+    assert.equal(new Set(PLACES.map((p) => p.name)).size, PLACES.length);
+    for (const place of PLACES) {
+      assert.match(place.postal, /^\d{6}$/, place.name);
+      assert.ok(
+        place.lat > 1.15 && place.lat < 1.48 && place.lng > 103.59 && place.lng < 104.1,
+        place.name,
+      );
+    }
+  });
+
+  test('reverse geocoding answers the nearest place first, in the shape the address editor reads', async () => {
+    const res = await get('geocode', { latlng: '1.28340,103.86070' });
+    const body = res.json() as { status: string; results: GeocodeResult[] };
+    assert.equal(body.status, 'OK');
+    const [first] = body.results;
+    assert.equal(first?.formatted_address, '10 Bayfront Avenue, Singapore 018956');
+    const byType = Object.fromEntries(
+      (first?.address_components ?? []).map((c) => [c.types[0], c.long_name]),
+    );
+    assert.deepEqual(
+      [byType.postal_code, byType.country, byType.locality],
+      ['018956', 'Singapore', 'Singapore'],
+    );
+    assert.ok(body.results.every((r) => r.formatted_address.toLowerCase().includes('singapore')));
+  });
+
+  const geocodeCases: [string, string, number, string][] = [
+    ['a point abroad', '51.5072,-0.1276', 200, 'ZERO_RESULTS'],
+    ['a malformed point', '1.3;103.8', 400, 'INVALID_REQUEST'],
+    ['a point beyond the pole', '95,103.8', 400, 'INVALID_REQUEST'],
+    ['no point', '', 400, 'INVALID_REQUEST'],
+  ];
+  for (const [label, latlng, status, googleStatus] of geocodeCases) {
+    test(`geocoding ${label} answers ${googleStatus}`, async () => {
+      const res = await get('geocode', { latlng });
+      assert.equal(res.statusCode, status);
+      assert.equal(res.json().status, googleStatus);
+    });
+  }
+
+  test('place search and details lead from a typed name to a point', async () => {
+    const search = await get('autocomplete', { input: 'jewel changi', components: 'country:sg' });
+    const [prediction] = search.json().predictions as { description: string; place_id: string }[];
+    assert.equal(prediction?.description, 'Jewel Changi Airport, 78 Airport Boulevard, Singapore');
+    const details = await get('details', { place_id: prediction?.place_id ?? '' });
+    const place = details.json().result as {
+      formatted_address: string;
+      geometry: { location: { lat: number; lng: number } };
+    };
+    assert.equal(place.formatted_address, '78 Airport Boulevard, Singapore 819666');
+    assert.deepEqual(place.geometry.location, { lat: 1.36015, lng: 103.9898 });
+  });
+
+  test('searches by area, limits to five, and knows only Singapore', async () => {
+    const orchard = (
+      await get('autocomplete', { input: 'orchard', components: 'country:sg' })
+    ).json();
+    assert.equal(orchard.status, 'OK');
+    assert.ok(orchard.predictions.length > 1 && orchard.predictions.length <= 5);
+    assert.equal(
+      (await get('autocomplete', { input: 'zzzz', components: 'country:sg' })).json().status,
+      'ZERO_RESULTS',
+    );
+    assert.equal(
+      (await get('autocomplete', { input: 'orchard', components: 'country:my' })).json().status,
+      'ZERO_RESULTS',
+    );
+    assert.equal((await get('autocomplete', { input: '' })).statusCode, 400);
+    assert.equal((await get('details', { place_id: 'SBX-nowhere' })).json().status, 'NOT_FOUND');
+  });
+});
+
+describe('content pages', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+  });
+  after(() => t.close());
+
+  const pages: [string, string][] = [
+    ['delivery-information', 'Delivery Information'],
+    ['terms-condition', 'Terms &amp; Conditions'],
+    ['cancellation-policy', 'Cancellation Policy'],
+    ['privacy-policy', 'Privacy Policy'],
+  ];
+  for (const [route, heading] of pages) {
+    test(`${route} is rich text`, async () => {
+      const res = await call(t.app, 'vendara.vendara.mobileapi.get_page_details', {
+        page_route: route,
+      });
+      const content = res.json().message.content as string;
+      assert.ok(content.startsWith(`<h2>${heading}</h2>`), content.slice(0, 60));
+      assert.ok(!/<script|on\w+=/i.test(content));
+    });
+  }
+
+  test('an unknown page is a 404 with a message', async () => {
+    const res = await call(t.app, 'vendara.vendara.mobileapi.get_page_details', {
+      page_route: '../secrets',
+    });
+    assert.equal(res.statusCode, 404);
+  });
+});
