@@ -18,6 +18,7 @@ import { CredentialBackend } from '../storage/credential-backend';
 import { type SessionKey, SessionStore } from '../storage/session-store';
 import { AppComponent } from './app.component';
 import { RouteNavigation } from './route-navigation';
+import { SideMenu } from './side-menu';
 
 const STORE = 'https://store.example/config/';
 const SETTINGS: AppSettings = {
@@ -166,6 +167,8 @@ async function start(
     android?: boolean;
     installed?: boolean;
     pushId?: string | null;
+    /** Ionic's own menu controller instead of the fake. */
+    realMenu?: boolean;
     session?: Partial<Record<SessionKey, string>>;
   } = {},
 ): Promise<Shell> {
@@ -194,7 +197,7 @@ async function start(
       { provide: Device, useValue: device },
       { provide: PushService, useValue: push },
       { provide: AlertController, useValue: alerts },
-      { provide: MenuController, useValue: menu },
+      ...(options.realMenu ? [] : [{ provide: MenuController, useValue: menu }]),
       { provide: RouteNavigation, useValue: routes },
       { provide: CredentialBackend, useValue: credentials },
       { provide: DEBUG_LOG_SINK, useValue: (line: string) => log.push(line) },
@@ -471,6 +474,20 @@ describe('AppComponent side menu', () => {
     await settle();
     expect(shell.menu.closed).toBe(1);
     expect(shell.routes.followed).toEqual(['#/home/home/landing']);
+  });
+});
+
+describe('SideMenu', () => {
+  it('lets the sign-in screen switch the menu and its swipe off and on again', async () => {
+    const shell = await start({ realMenu: true });
+    await shell.fixture.whenStable();
+    const element = (shell.fixture.nativeElement as HTMLElement).querySelector('ion-menu');
+    const side = TestBed.inject(SideMenu);
+
+    await side.setEnabled(false);
+    expect([element?.disabled, element?.swipeGesture]).toEqual([true, false]);
+    await side.setEnabled(true);
+    expect([element?.disabled, element?.swipeGesture]).toEqual([false, true]);
   });
 });
 

@@ -220,7 +220,10 @@ export class AppComponent {
   getversion(): void {
     this.db.get_version().subscribe({
       next: (published) => {
-        if (published !== BUILT_IN_VERSION) void this.versionerr(published, BUILT_IN_VERSION);
+        if (published === BUILT_IN_VERSION) return;
+        this.versionerr(published, BUILT_IN_VERSION).catch((error: unknown) =>
+          this.log.write('update dialog', error),
+        );
       },
       error: (failure: unknown) => this.log.write('get_version', failure),
     });
