@@ -52,7 +52,8 @@ export interface AppOptions {
   loginAttempts?: number;
   /** Let other machines use the operator API; by default only this machine may move orders. */
   operatorFromAnywhere?: boolean;
-  logger?: boolean;
+  /** Log requests (to standard output, or to the given stream). */
+  logger?: boolean | { write: (line: string) => void };
 }
 
 const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'ionic://localhost'];
@@ -84,6 +85,7 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
     logger: options.logger
       ? {
           level: 'info',
+          ...(typeof options.logger === 'object' ? { stream: options.logger } : {}),
           // Never log query strings: the sign-in's query form carries a password.
           serializers: {
             req: (req: FastifyRequest) => ({
@@ -203,11 +205,9 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
     cors: { origin: [...admitted], credentials: true },
   });
   io.on('connection', (socket) => {
-    const sid = socket.request.headers.cookie
-      ?.split(';')
-      .map((c) => c.trim().split('='))
-      .find(([key]) => key === SID_COOKIE)?.[1];
-    const customer = sid ? ctx.customers.sessionCustomer(decodeURIComponent(sid)) : undefined;
+    // A signed-in socket joins its customer's room and hears the details of that customer's orders.
+    const sid = app.parseCookie(socket.request.headers.cookie ?? '')[SID_COOKIE];
+    const customer = sid ? ctx.customers.sessionCustomer(sid) : undefined;
     if (customer) void socket.join(customerRoom(customer));
   });
   ctx.events.attach(io);

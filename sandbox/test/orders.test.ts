@@ -547,6 +547,12 @@ describe("an order's life on the event channel", () => {
     assert.equal((await step('ORD-99999', 'accept')).statusCode, 404);
     assert.equal((await step('ORD-00004', 'teleport')).statusCode, 400);
     assert.equal((await step('ORD-00004', 'pickup', '192.168.1.50')).statusCode, 403);
+    const tunnelled = await t.app.inject({
+      method: 'POST',
+      url: '/sandbox/orders/ORD-00004/pickup',
+      headers: { 'x-forwarded-for': '203.0.113.9' },
+    });
+    assert.equal(tunnelled.statusCode, 403);
     const cancel = await step('ORD-00004', 'cancel');
     assert.equal(cancel.json().order.status, 'Cancelled');
   });

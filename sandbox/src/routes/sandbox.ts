@@ -188,7 +188,10 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request) => {
-      if (!ctx.settings.operatorFromAnywhere && !LOOPBACK.has(request.ip)) {
+      // A forwarded request reached this machine through a proxy or tunnel: it is not from this machine.
+      const forwarded =
+        request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
+      if (!ctx.settings.operatorFromAnywhere && (!LOOPBACK.has(request.ip) || forwarded)) {
         throw forbidden(
           'The operator API answers only on this machine; set SANDBOX_OPERATOR_ANYWHERE=1 to open it.',
         );
