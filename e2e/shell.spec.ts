@@ -105,6 +105,26 @@ test.describe('side menu', () => {
     await expect(page.locator('page-terms')).toHaveCount(0);
   });
 
+  test('an edge swipe opens it over a pushed screen, and Home returns the tab to its root', async ({
+    page,
+  }) => {
+    await openWith(page, LOCATION, '/#/home/home/setlocation');
+    await expect(page.locator('page-setlocation')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+
+    await page.mouse.move(2, 400);
+    await page.mouse.down();
+    await page.mouse.move(120, 400, { steps: 8 });
+    await page.mouse.move(300, 400, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.locator('ion-menu .menu-header')).toBeVisible();
+
+    await menuRow(page, 'Home').click();
+    await expect(page.locator('page-landing')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('page-setlocation')).toHaveCount(0);
+  });
+
   test('logout forgets the customer and keeps the delivery location', async ({ page }) => {
     await openWith(page, {
       ...LOCATION,
