@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { SANDBOX_DIR } from '../src/app.ts';
+import { readSettings } from '../src/settings.ts';
+
+test('defaults: port 8000 on every interface, the database and app folders beside the sandbox', () => {
+  const s = readSettings({});
+  assert.deepEqual([s.port, s.host], [8000, '0.0.0.0']);
+  assert.equal(s.app.dbPath, join(SANDBOX_DIR, 'data', 'sandbox.db'));
+  assert.equal(s.app.appDir, join(SANDBOX_DIR, '..', 'www'));
+  assert.equal(s.app.publishedVersion, '0.0.6');
+  assert.equal(s.app.autoProgressMs, 0);
+  assert.equal(s.app.now, undefined);
+});
+
+const cases: [
+  string,
+  NodeJS.ProcessEnv,
+  (s: ReturnType<typeof readSettings>) => unknown,
+  unknown,
+][] = [
+  [
+    'a published version',
+    { SANDBOX_PUBLISHED_VERSION: '0.0.7' },
+    (s) => s.app.publishedVersion,
+    '0.0.7',
+  ],
+  [
+    'a published JSON null',
+    { SANDBOX_PUBLISHED_VERSION: 'null' },
+    (s) => s.app.publishedVersion,
+    null,
+  ],
+  [
+    'extra origins',
+    { SANDBOX_CORS_ORIGINS: ' https://a.test, ,https://b.test' },
+    (s) => s.app.corsOrigins,
+    ['https://a.test', 'https://b.test'],
+  ],
+  [
+    'automatic progress',
+    { SANDBOX_AUTOPROGRESS: '1', SANDBOX_AUTOPROGRESS_MS: '500' },
+    (s) => s.app.autoProgressMs,
+    500,
+  ],
+  [
+    'automatic progress at its default pace',
+    { SANDBOX_AUTOPROGRESS: 'true' },
+    (s) => s.app.autoProgressMs,
+    8000,
+  ],
+  [
+    'a frozen clock',
+    { SANDBOX_NOW: '2026-12-05T12:00:00+08:00' },
+    (s) => s.app.now?.().toISOString(),
+    '2026-12-05T04:00:00.000Z',
+  ],
+  ['a demo password', { SANDBOX_DEMO_PASSWORD: 's3cret' }, (s) => s.app.demoPassword, 's3cret'],
+];
+for (const [label, env, read, expected] of cases) {
+  test(`reads ${label}`, () => assert.deepEqual(read(readSettings(env)), expected));
+}
+
+test('refuses settings it cannot read, naming them', () => {
+  assert.throws(() => readSettings({ PORT: 'eighty' }), /PORT/);
+  assert.throws(() => readSettings({ SANDBOX_NOW: 'soon' }), /SANDBOX_NOW/);
+  assert.throws(() => readSettings({ SANDBOX_LOGIN_ATTEMPTS: '-1' }), /SANDBOX_LOGIN_ATTEMPTS/);
+});
