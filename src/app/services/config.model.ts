@@ -1,10 +1,9 @@
-import { text, type Decoder } from './decode';
+import type { Decoder } from './decode';
 
 /**
  * The value of a configuration document (base address, published version, publishable key): a
- * non-empty text. Anything else would install a nonsense address, so it does not decode.
+ * non-empty JSON text. Anything else (null, a number, an object) would install a nonsense address
+ * or lock the app behind a bogus version, so it does not decode.
  */
-export const configText: Decoder<string> = (raw) => {
-  const value = text(raw);
-  return value === undefined || value.trim() === '' ? undefined : value;
-};
+export const configText: Decoder<string> = (raw) =>
+  typeof raw === 'string' && raw.trim() !== '' ? raw : undefined;

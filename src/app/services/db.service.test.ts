@@ -781,6 +781,7 @@ describe('DBservice replies and failures', () => {
     ['an object', { url: SERVER }],
     ['an empty text', ''],
     ['null', null],
+    ['a number', 7],
   ])('fails when a configuration document holds %s', (_name, value) => {
     const seen = watch(db.get_url());
     http.expectOne(`${STORE}Tavolenurl.json`).flush(JSON.stringify(value));
