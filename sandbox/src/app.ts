@@ -11,7 +11,7 @@ import { Server } from 'socket.io';
 import { type Ctx, createContext, type Settings } from './context.ts';
 import { ApiError, errorBody } from './errors.ts';
 import { customerRoom } from './events.ts';
-import { describeValidation } from './http.ts';
+import { describeValidation, requestOrigin } from './http.ts';
 import { registerCartRoutes } from './routes/cart.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerConfigRoutes } from './routes/config.ts';
@@ -57,10 +57,6 @@ export interface AppOptions {
 }
 
 const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'ionic://localhost'];
-
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 export interface SandboxApp {
   app: FastifyInstance;

@@ -13,6 +13,11 @@ declare module 'fastify' {
 
 export type Args = Record<string, string | undefined>;
 
+/** The origin a request reached: what the app at that origin calls its server. */
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
 /** The framework's method reply: a result under "message", texts for the user beside it. */
 export interface MethodReply {
   message?: unknown;

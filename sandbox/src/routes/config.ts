@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { requestOrigin } from '../app.ts';
 import type { Ctx } from '../context.ts';
 import { invalid } from '../errors.ts';
+import { requestOrigin } from '../http.ts';
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 

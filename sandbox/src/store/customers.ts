@@ -124,8 +124,8 @@ export class CustomerStore {
     this.insertSession = db.prepare<[string, string, number]>(
       'INSERT INTO sessions (sid_hash, customer, expires) VALUES (?, ?, ?)',
     );
-    this.sessionByHash = db.prepare<[string, number], { customer: string }>(
-      'SELECT customer FROM sessions WHERE sid_hash = ? AND expires > ?',
+    this.sessionByHash = db.prepare<[string, number], { customer: string; expires: number }>(
+      'SELECT customer, expires FROM sessions WHERE sid_hash = ? AND expires > ?',
     );
     this.touchSession = db.prepare<[number, string]>(
       'UPDATE sessions SET expires = ? WHERE sid_hash = ?',
@@ -245,11 +245,12 @@ export class CustomerStore {
     return sid;
   }
 
-  /** The customer of a live session, sliding its expiry forward. */
+  /** The customer of a live session, sliding its expiry forward (at most once an hour). */
   sessionCustomer(sid: string): string | undefined {
     const hash = hashSid(sid);
     const row = this.sessionByHash.get(hash, this.clock().getTime());
-    if (row) this.touchSession.run(this.expiry(), hash);
+    if (row && this.expiry() - row.expires > 60 * 60 * 1000)
+      this.touchSession.run(this.expiry(), hash);
     return row?.customer;
   }
 

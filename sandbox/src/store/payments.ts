@@ -16,7 +16,6 @@ export class PaymentStore {
   private readonly tokenByHash;
   private readonly useToken;
   private readonly insertNotification;
-  private readonly notificationsOf;
 
   constructor(db: Db) {
     this.insertToken = db.prepare<[string, string, string, number]>(
@@ -31,10 +30,6 @@ export class PaymentStore {
     this.insertNotification = db.prepare<[string, string, string, string, string]>(
       'INSERT INTO notifications (customer, order_name, player_id, body, creation) VALUES (?, ?, ?, ?, ?)',
     );
-    this.notificationsOf = db.prepare<
-      [string],
-      { player_id: string; body: string; creation: string }
-    >('SELECT player_id, body, creation FROM notifications WHERE order_name = ? ORDER BY seq');
   }
 
   saveToken(id: string, brand: string, last4: string, created: number): void {
@@ -58,9 +53,5 @@ export class PaymentStore {
     at: string,
   ): void {
     this.insertNotification.run(customer, order, playerId, body, at);
-  }
-
-  notifications(order: string): { player_id: string; body: string; creation: string }[] {
-    return this.notificationsOf.all(order);
   }
 }
