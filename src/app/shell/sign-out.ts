@@ -22,14 +22,10 @@ export class SignOut {
    * The session is settled when this returns; the promise is the password's removal.
    */
   signOut(): Promise<void> {
-    const kept = KEPT.map((key) => [key, this.session.get(key)] as const);
-    this.session.clear();
+    this.session.clearExcept(...KEPT);
     const removed = this.credentials.delete();
     this.db.cusname.set('');
     this.db.cusemail.set('');
-    for (const [key, value] of kept) {
-      if (value !== null) this.session.set(key, value);
-    }
     return removed.then((done) => {
       if (!done) this.log.write('logout: the stored password could not be removed');
     });
