@@ -151,6 +151,14 @@ describe('catalogue', () => {
     });
   }
 
+  test('an empty time, as the picker stores for a day without slots, is closed on such a day', async () => {
+    t.setNow(new Date('2026-12-05T21:45:00+08:00'));
+    assert.equal((await menu('RES-0002', '2026-12-05', 'ASAP')).closed, false);
+    assert.equal((await menu('RES-0002', '2026-12-05', '')).closed, true);
+    assert.equal((await menu('RES-0007', '2026-12-07', '')).closed, true);
+    assert.equal((await menu('RES-0007', '2026-12-08', '')).closed, false);
+  });
+
   test('late at night the restaurant is closed for ASAP', async () => {
     t.setNow(new Date('2026-12-05T23:00:00+08:00'));
     assert.equal((await menu('RES-0001', '2026-12-05', 'ASAP')).closed, true);

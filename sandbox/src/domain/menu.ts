@@ -2,7 +2,7 @@ import type { Ctx } from '../context.ts';
 import { invalid, notFound } from '../errors.ts';
 import type { Restaurant } from '../store/catalogue.ts';
 import { parseDate, sgMoment } from '../time.ts';
-import { BadTime, dishAvailability, type Requested, resolveRequest } from './schedule.ts';
+import { BadTime, dishAvailability, type Requested, resolveRequest, slotsOn } from './schedule.ts';
 
 export function findRestaurant(ctx: Ctx, name: string | undefined): Restaurant {
   const restaurant = ctx.catalogue.restaurant((name ?? '').trim());
@@ -10,7 +10,10 @@ export function findRestaurant(ctx: Ctx, name: string | undefined): Restaurant {
   return restaurant;
 }
 
-/** Reads a date and "ASAP" or a slot; absent values mean today, as soon as possible. */
+/**
+ * Reads a date and "ASAP" or a slot. An absent date is today. An empty time is what the slot picker
+ * stores for a day without slots, so it is closed on such a day and as soon as possible otherwise.
+ */
 export function requestedTime(
   ctx: Ctx,
   restaurant: Restaurant,
@@ -20,8 +23,10 @@ export function requestedTime(
   const now = sgMoment(ctx.clock());
   const date = dateText?.trim() ? parseDate(dateText.trim()) : now.date;
   if (!date) throw invalid(`"${dateText}" is not a date. Use YYYY-MM-DD.`);
+  const time = timeText?.trim() ?? '';
+  if (!time && slotsOn(restaurant.hours, date, now).length === 0) return null;
   try {
-    return resolveRequest(restaurant.hours, date, timeText?.trim() || 'ASAP', now);
+    return resolveRequest(restaurant.hours, date, time || 'ASAP', now);
   } catch (error) {
     if (error instanceof BadTime) throw invalid(error.message);
     throw error;
