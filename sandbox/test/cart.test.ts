@@ -10,6 +10,7 @@ import {
   cartOf,
   dishId,
   makeApp,
+  NOON,
   optionIds,
   serverMessage,
   signIn,
@@ -373,6 +374,16 @@ describe('the server cart', () => {
     assert.equal(closed.status, 'failed');
     assert.match(closed.message, /does not deliver at the chosen time/);
     assert.deepEqual((await callJson(t.app, api('check_menu_availability'), {})).json(), {});
+    t.setNow(new Date('2026-12-05T20:45:00+08:00'));
+    const late = (ordertime?: string) =>
+      callJson(t.app, api('check_menu_availability'), {
+        orderdate: '2026-12-05',
+        customer: guest,
+        ...(ordertime === undefined ? {} : { ordertime }),
+      });
+    assert.equal((await late()).json().message?.status, undefined);
+    assert.equal((await late('')).json().message.status, 'failed');
+    t.setNow(NOON);
     assert.equal((await check('tomorrow', 'ASAP')).statusCode, 400);
   });
 });

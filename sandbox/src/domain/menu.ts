@@ -11,8 +11,8 @@ export function findRestaurant(ctx: Ctx, name: string | undefined): Restaurant {
 }
 
 /**
- * Reads a date and "ASAP" or a slot. An absent date is today. An empty time is what the slot picker
- * stores for a day without slots, so it is closed on such a day and as soon as possible otherwise.
+ * Reads a date and "ASAP" or a slot. An absent date is today and an absent time as soon as possible.
+ * An empty time is what the slot picker stores for a day without slots, so it is closed on such a day.
  */
 export function requestedTime(
   ctx: Ctx,
@@ -24,7 +24,8 @@ export function requestedTime(
   const date = dateText?.trim() ? parseDate(dateText.trim()) : now.date;
   if (!date) throw invalid(`"${dateText}" is not a date. Use YYYY-MM-DD.`);
   const time = timeText?.trim() ?? '';
-  if (!time && slotsOn(restaurant.hours, date, now).length === 0) return null;
+  if (timeText !== undefined && !time && slotsOn(restaurant.hours, date, now).length === 0)
+    return null;
   try {
     return resolveRequest(restaurant.hours, date, time || 'ASAP', now);
   } catch (error) {
