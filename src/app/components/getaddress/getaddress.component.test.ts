@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import type { GeocodeReply, GeocoderResult } from '../../platform/maps';
 import { MapsPlatform } from '../../platform/maps';
-import { FakeMapsPlatform } from '../../platform/maps.fake';
+import { FakeMapsPlatform } from '../../../testing/maps.fake';
 import { DEBUG_LOG_SINK } from '../../services/debug-log';
 import type { LatLng } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';

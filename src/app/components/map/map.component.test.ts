@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { Geolocation } from '../../platform/geolocation';
 import { MapsPlatform } from '../../platform/maps';
-import { FakeMapsPlatform, type FakeMapView } from '../../platform/maps.fake';
+import { FakeMapsPlatform, type FakeMapView } from '../../../testing/maps.fake';
 import { DEBUG_LOG_SINK } from '../../services/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import type { LatLng } from '../../storage/location-string';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { MapsPlatform, type PlacePrediction } from '../../platform/maps';
-import { FakeMapsPlatform } from '../../platform/maps.fake';
+import { FakeMapsPlatform } from '../../../testing/maps.fake';
 import { DEBUG_LOG_SINK } from '../../services/debug-log';
 import { SearchlocationPage } from './searchlocation.page';
 

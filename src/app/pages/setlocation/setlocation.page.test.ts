@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { Geolocation } from '../../platform/geolocation';
 import { MapsPlatform, type PlacePrediction } from '../../platform/maps';
-import { FakeMapsPlatform } from '../../platform/maps.fake';
+import { FakeMapsPlatform } from '../../../testing/maps.fake';
 import { DEBUG_LOG_SINK } from '../../services/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { RouteNavigation } from '../../shell/route-navigation';

@@ -1,4 +1,4 @@
-import type { LatLng } from '../storage/location-string';
+import type { LatLng } from '../app/storage/location-string';
 import type {
   GeocodeReply,
   MapMarker,
@@ -8,7 +8,7 @@ import type {
   MarkerOptions,
   PlaceDetails,
   PlacePrediction,
-} from './maps';
+} from '../app/platform/maps';
 
 // A maps service in memory, for tests: map views that are moved by hand and answers that are
 // released by the test, in any order.
