@@ -15,7 +15,8 @@ let passed = 0;
 let failed = 0;
 const stream = run({ files, concurrency: true });
 stream.on('test:pass', (event) => {
-  if (event.details.type !== 'suite') passed += 1;
+  // A file without tests passes as one test named after the file; that is not a test that ran.
+  if (event.details.type !== 'suite' && event.name !== event.file) passed += 1;
 });
 stream.on('test:fail', (event) => {
   if (event.details.type !== 'suite') failed += 1;
