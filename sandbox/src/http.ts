@@ -46,9 +46,10 @@ export const field = {
   decimal: (): FieldSchema => ({ type: 'string', pattern: '^\\s*\\d{1,9}(\\.\\d{1,6})?\\s*$' }),
   /** YYYY-MM-DD, or empty for today. */
   date: (): FieldSchema => ({ type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }),
+  /** Decimal degrees as the app writes a device or map position: every digit of a double. */
   coordinate: (): FieldSchema => ({
     type: 'string',
-    pattern: '^\\s*-?\\d{1,3}(\\.\\d{1,12})?\\s*$',
+    pattern: '^\\s*-?\\d{1,3}(\\.\\d{1,24})?\\s*$',
   }),
 };
 

@@ -57,8 +57,7 @@ export function record<T extends object>(shape: Shape<T>): Decoder<T> {
   return (raw) => {
     if (!isObject(raw)) return undefined;
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(shape)) {
-      const decode = (shape as Record<string, Decoder<unknown>>)[key];
+    for (const [key, decode] of Object.entries(shape as Record<string, Decoder<unknown>>)) {
       const value = Object.prototype.hasOwnProperty.call(raw, key) ? decode(raw[key]) : undefined;
       if (value !== undefined) out[key] = value;
     }

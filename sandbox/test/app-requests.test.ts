@@ -1,0 +1,1145 @@
+// The requests exactly as the app's backend client builds them, and the replies read with the
+// app's own decoders: if either side drifts from the other, a case here fails.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import {
+  cartInsertionReply,
+  cartReply,
+  cartUpdateReply,
+  couponReply,
+  deliveryChargeReply,
+  generalSettingsReply,
+  type CartLine,
+} from '../../src/app/services/cart.model.ts';
+import {
+  availability,
+  menuReplyEnvelope,
+  restaurantListReply,
+  slideListReply,
+  timingsReply,
+  type Dish,
+  type Restaurant,
+} from '../../src/app/services/catalogue.model.ts';
+import { configText } from '../../src/app/services/config.model.ts';
+import {
+  addressCheckReply,
+  contentPageReply,
+  customerInfoReply,
+  customerReply,
+  passwordResetReply,
+  registrationReply,
+  type Address,
+  type AddressInput,
+} from '../../src/app/services/customer.model.ts';
+import { anything, methodReply, resourceReply } from '../../src/app/services/decode.ts';
+import {
+  orderListReply,
+  orderReply,
+  paymentMethodsReply,
+  placedOrderReply,
+  type OrderRecord,
+} from '../../src/app/services/order.model.ts';
+import { serverMessage } from '../../src/app/services/server-message.ts';
+import { formatLocation, readLocationTexts } from '../../src/app/storage/location-string.ts';
+import { AISHA, CHLOE, makeApp, PASSWORD, type TestApp, TODAY } from './helpers.ts';
+
+type FormValue = string | number | null | undefined;
+type JsonValue = string | number | boolean | null | readonly JsonValue[] | JsonObject;
+interface JsonObject {
+  readonly [name: string]: JsonValue;
+}
+type Decode<T> = (raw: unknown) => T | undefined;
+
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+/** What Angular's HttpClient asks for when a request names no Accept header. */
+const ACCEPT = 'application/json, text/plain, */*';
+const API = 'vendara.vendara.api';
+const MOBILE = 'vendara.vendara.mobileapi';
+
+/** A JSON object of the fields in order, leaving out absent ones, as the client's JSON kinds do. */
+function jsonObject(fields: readonly [string, JsonValue | undefined][]): JsonObject {
+  const out: Record<string, JsonValue> = {};
+  for (const [name, value] of fields) {
+    if (value !== null && value !== undefined) out[name] = value;
+  }
+  return out;
+}
+
+interface Reply {
+  status: number;
+  /** The parsed body; undefined when it is not JSON, which the app counts as a failure. */
+  body: unknown;
+}
+
+/**
+ * One phone running the app: the four request kinds as the backend client sends them, and the
+ * session cookie its web view keeps for the server (never for the configuration store).
+ */
+class Phone {
+  private cookie: string | undefined;
+  private base = '';
+
+  constructor(private readonly app: FastifyInstance) {}
+
+  installBaseUrl(value: string): void {
+    this.base = value;
+  }
+
+  get signedIn(): boolean {
+    return this.cookie !== undefined;
+  }
+
+  storeGet(doc: string): Promise<Reply> {
+    return this.send({ method: 'GET', url: `/config/${doc}`, headers: this.jsonHeaders() }, false);
+  }
+
+  jsonGet(base: 'method' | 'resource', path: string): Promise<Reply> {
+    return this.send({ method: 'GET', url: this.url(base, path), headers: this.jsonHeaders() });
+  }
+
+  formPost(method: string, fields: readonly [string, FormValue][]): Promise<Reply> {
+    const body = new URLSearchParams(
+      fields.map(([name, value]) => [
+        name,
+        value === null || value === undefined ? '' : String(value),
+      ]),
+    ).toString();
+    return this.send({
+      method: 'POST',
+      url: this.url('method', method),
+      headers: { accept: ACCEPT, 'content-type': FORM_TYPE },
+      payload: body,
+    });
+  }
+
+  jsonPost(method: string, fields: readonly [string, JsonValue | undefined][]): Promise<Reply> {
+    return this.sendJson('POST', this.url('method', method), fields);
+  }
+
+  jsonPut(path: string, fields: readonly [string, JsonValue | undefined][]): Promise<Reply> {
+    return this.sendJson('PUT', this.url('resource', path), fields);
+  }
+
+  private sendJson(
+    method: 'POST' | 'PUT',
+    url: string,
+    fields: readonly [string, JsonValue | undefined][],
+  ): Promise<Reply> {
+    return this.send({
+      method,
+      url,
+      headers: { ...this.jsonHeaders(), 'content-type': 'application/json' },
+      payload: JSON.stringify(jsonObject(fields)),
+    });
+  }
+
+  /** The ordinary header "withCredentials" the client's JSON kinds carry. */
+  private jsonHeaders(): Record<string, string> {
+    return { accept: ACCEPT, withCredentials: 'true' };
+  }
+
+  private url(base: 'method' | 'resource', path: string): string {
+    assert.ok(this.base, 'the base address is installed before any server request');
+    return `${this.base}/api/${base}/${path}`;
+  }
+
+  private async send(options: InjectOptions, toServer = true): Promise<Reply> {
+    const headers = { ...(options.headers ?? {}) };
+    if (toServer && this.cookie) headers['cookie'] = this.cookie;
+    const res = await this.app.inject({ ...options, headers });
+    const sid = res.cookies.find((c) => c.name === 'sid');
+    if (toServer && sid) this.cookie = sid.value ? `sid=${sid.value}` : undefined;
+    let body: unknown;
+    try {
+      body = JSON.parse(res.body) as unknown;
+    } catch {
+      body = undefined;
+    }
+    return { status: res.statusCode, body };
+  }
+}
+
+/** What the client hands its caller: a 2xx JSON reply that its decoder reads. */
+function read<T>(reply: Reply, decode: Decode<T>): T {
+  assert.ok(
+    reply.status >= 200 && reply.status < 300,
+    `a success status, got ${reply.status}: ${JSON.stringify(reply.body)}`,
+  );
+  assert.notEqual(reply.body, undefined, 'a JSON body');
+  const value = decode(reply.body);
+  assert.notEqual(value, undefined, `a reply the app can read: ${JSON.stringify(reply.body)}`);
+  return value as T;
+}
+
+/** A failure as the app sees it: an error status, and the server message callers show. */
+function failureMessage(reply: Reply): string | null {
+  assert.ok(reply.status >= 400, `a failure status, got ${reply.status}`);
+  return serverMessage(reply.body);
+}
+
+/** Asserts that the decoded record holds every named field, i.e. the server sent it in a type the app reads. */
+function holds<T extends object>(value: T | undefined, keys: readonly (keyof T)[]): T {
+  assert.ok(value, 'a record');
+  const missing = keys.filter((k) => value[k] === undefined);
+  assert.deepEqual(missing, [], `fields the app reads: ${JSON.stringify(value)}`);
+  return value;
+}
+
+const RESTAURANT_CARD: readonly (keyof Restaurant)[] = [
+  'name',
+  'restaurant_name',
+  'banner_image',
+  'delivery_time',
+  'reviews',
+  'reviews_count',
+];
+const RESTAURANT_DETAIL: readonly (keyof Restaurant)[] = [
+  ...RESTAURANT_CARD,
+  'cuisine',
+  'business_address',
+  'restaurant_logo',
+  'branch_name',
+  'city',
+  'pre_order',
+  'latitude',
+  'longitude',
+  'driver_fee',
+];
+const CART_LINE: readonly (keyof CartLine)[] = [
+  'name',
+  'product',
+  'product_name',
+  'price',
+  'quantity',
+  'total',
+  'is_free_item',
+  'attribute_description',
+  'special_instruction',
+  'note',
+];
+const ADDRESS: readonly (keyof Address)[] = [
+  'name',
+  'address_type',
+  'address',
+  'door_no',
+  'city',
+  'state',
+  'country',
+  'zipcode',
+  'latitude',
+  'longitude',
+  'first_name',
+  'phone',
+];
+const ORDER: readonly (keyof OrderRecord)[] = [
+  'name',
+  'status',
+  'total_amount',
+  'order_date',
+  'order_time',
+  'type',
+  'Items',
+  'business',
+  'order_subtotal',
+  'tax_rate',
+  'total_tax_amount',
+  'shipping_charges',
+  'discount',
+];
+
+/** The fields of an address, in the order the address book sends them. */
+const ADDRESS_FIELDS = [
+  'last_name',
+  'city',
+  'first_name',
+  'zipcode',
+  'state',
+  'phone',
+  'address',
+  'country',
+  'latitude',
+  'door_no',
+  'longitude',
+  'address_type',
+  'is_default',
+] as const satisfies readonly (keyof AddressInput)[];
+
+/** The add-on description the add-on screen builds for the chosen options. */
+function addonDescription(picks: readonly { title: string; value: string }[]): string {
+  const parts = picks.map(
+    (p) => `<span class="attr-title">${p.title}</span> : <span>${p.value}</span><br>`,
+  );
+  return `<div class=cart-attributes>${parts.join('')}</div>`;
+}
+
+describe('the app and the sandbox agree on every request of a customer’s road', () => {
+  let t: TestApp;
+  let phone: Phone;
+  let base: string;
+  let guest: string;
+  let menu: Dish[];
+
+  const insertCart = (
+    item: Dish,
+    qty: number,
+    customer: string | null,
+    addons?: { attribute: string; attribute_id: string; special_instruction: string },
+  ) => {
+    const fields: [string, FormValue][] = [
+      ['item_code', item.name],
+      ['qty', qty],
+      ['qty_type', addons ? 'add' : ''],
+      ['rate', item.price],
+      ['cartType', 'Shopping Cart'],
+      ['customer', customer],
+      ['business', 'RES-0001'],
+    ];
+    if (addons) {
+      fields.push(
+        ['attribute', addons.attribute],
+        ['attribute_id', addons.attribute_id],
+        ['special_instruction', addons.special_instruction],
+      );
+    }
+    return phone.formPost(`${API}.insert_cartItems_business`, fields);
+  };
+
+  const dish = (item: string): Dish => {
+    const found = menu.find((d) => d.item === item);
+    assert.ok(found, `${item} is on the menu`);
+    return found;
+  };
+
+  /** The add-on request for Hainanese Chicken Rice with the first option of every group. */
+  const chickenRiceAddons = () => {
+    const groups = dish('Hainanese Chicken Rice').addon ?? [];
+    const picks = groups.map((g) => {
+      const option = g.options?.[0];
+      assert.ok(option?.name && option.option_value);
+      return {
+        title: g.attribute ?? g.product_attribute ?? '',
+        value: option.option_value,
+        id: option.name,
+      };
+    });
+    return {
+      attribute: addonDescription(picks),
+      attribute_id: picks.map((p) => `${p.id}\n`).join(''),
+      special_instruction: 'no chilli & less salt, 少辣 + 100% love',
+    };
+  };
+
+  /** A dish without add-ons, which the menu screen puts in directly. */
+  const plainDishOf = (business: string): string | undefined =>
+    t.ctx.catalogue.dishes(business).find((d) => t.ctx.catalogue.addonGroups(d.name).length === 0)
+      ?.name;
+
+  const cartOf = async (customer: string | null) =>
+    read(
+      await phone.formPost(`${API}.get_cartItems`, [
+        ['customer', customer],
+        ['user', ''],
+      ]),
+      cartReply,
+    ).message?.cart;
+
+  before(async () => {
+    t = await makeApp();
+    phone = new Phone(t.app);
+  });
+  after(() => t.close());
+
+  describe('configuration documents', () => {
+    for (const doc of ['Tavolenurl.json', 'tavolennewuser.json', 'tavolenkey.json']) {
+      test(`${doc} is a non-empty JSON text`, async () => {
+        read(await phone.storeGet(doc), configText);
+      });
+    }
+
+    test('the base address is an origin without a trailing slash', async () => {
+      base = read(await phone.storeGet('Tavolenurl.json'), configText);
+      assert.match(base, /^https?:\/\/[^/]+$/);
+      phone.installBaseUrl(base);
+    });
+  });
+
+  describe('nearby restaurants, slides and search', () => {
+    test('get_nearby_restaurants lists up to ten restaurants around the stored point', async () => {
+      // A device position keeps every digit of its doubles, and goes as the location string holds it.
+      const point = readLocationTexts(
+        formatLocation({ lat: 1.2846093751629124, lng: 103.83170318603516 }),
+      );
+      assert.ok(point);
+      const reply = await phone.formPost(`${API}.get_nearby_restaurants`, [
+        ['latitude', point.latitude],
+        ['longitude', point.longitude],
+        ['page_no', 1],
+        ['page_len', 10],
+      ]);
+      const list = read(reply, restaurantListReply).message ?? [];
+      assert.ok(list.length > 0 && list.length <= 10);
+      for (const r of list) {
+        holds(r, RESTAURANT_CARD);
+        // The image address is the base address followed directly by the path.
+        assert.match(r.banner_image ?? '', /^(\/.*)?$/);
+      }
+      assert.equal(list[0]?.name, 'RES-0001');
+    });
+
+    test('a point with no restaurant in reach gets no list, not an error', async () => {
+      const reply = await phone.formPost(`${API}.get_nearby_restaurants`, [
+        ['latitude', '1.0'],
+        ['longitude', '100.0'],
+        ['page_no', 1],
+        ['page_len', 10],
+      ]);
+      assert.equal(read(reply, restaurantListReply).message, undefined);
+    });
+
+    test('Slider with the landing query gives the published slides in display order', async () => {
+      const query = [
+        ['filters', '[["published","=","1"]]'],
+        ['fields', '["*"]'],
+        ['order_by', 'display_order'],
+      ]
+        .map(([name, value]) => `${name}=${encodeURIComponent(value ?? '')}`)
+        .join('&');
+      const slides = read(await phone.jsonGet('resource', `Slider?${query}`), slideListReply).data;
+      assert.deepEqual(
+        slides?.map((s) => s.name),
+        ['SLD-0001', 'SLD-0002', 'SLD-0003'],
+      );
+      for (const s of slides ?? []) assert.match(s.mobile_app_image ?? '', /^\//);
+    });
+
+    for (const [txt, expected] of [
+      ['laksa', ['RES-0005']],
+      ['no such restaurant', undefined],
+    ] as const) {
+      test(`search_restaurants for "${txt}"`, async () => {
+        const reply = await phone.formPost(`${API}.search_restaurants`, [
+          ['txt', txt],
+          ['limit', 20],
+        ]);
+        const found = read(reply, restaurantListReply).message;
+        found?.forEach((r) => holds(r, RESTAURANT_CARD));
+        assert.deepEqual(
+          found?.map((r) => r.name),
+          expected,
+        );
+      });
+    }
+  });
+
+  describe('a restaurant: detail, menu, timings, availability, opening', () => {
+    test('get_business_detail gives the restaurant record first in the list', async () => {
+      const reply = await phone.formPost(`${MOBILE}.get_business_detail`, [['name', 'RES-0001']]);
+      const [record] = read(reply, restaurantListReply).message ?? [];
+      holds(record, [...RESTAURANT_DETAIL, 'minimum_delivery_order_in_rupees']);
+      assert.equal(record?.minimum_delivery_order_in_rupees, 10);
+    });
+
+    test('get_restaurant_data for today, as soon as possible, gives the open menu', async () => {
+      const reply = await phone.formPost(`${API}.get_restaurant_data`, [
+        ['name', 'RES-0001'],
+        ['date', TODAY],
+        ['time', 'ASAP'],
+      ]);
+      const found = read(reply, menuReplyEnvelope).message;
+      assert.equal(found?.closed, false);
+      const categories = found?.category ?? [];
+      assert.ok(categories.length > 0);
+      for (const c of categories) holds(c, ['category', 'category_name', 'menu']);
+      menu = categories.flatMap((c) => c.menu ?? []);
+      for (const d of menu) {
+        holds(d, [
+          'name',
+          'item',
+          'product_type',
+          'price',
+          'discountprice',
+          'short_description',
+          'current_availability',
+          'addon',
+        ]);
+      }
+      const ckt = dish('Char Kway Teow');
+      assert.deepEqual([ckt.price, ckt.discountprice], [6, 5]);
+      const groups = dish('Hainanese Chicken Rice').addon ?? [];
+      assert.deepEqual(
+        groups.map((g) => [g.attribute, g.control_type, g.is_required]),
+        [
+          ['Chicken', 'Radio Button List', 'Yes'],
+          ['Extras', 'Checkbox List', 'No'],
+        ],
+      );
+      for (const g of groups) {
+        holds(g, ['attribute_unique_name', 'add_on_name', 'options']);
+        for (const o of g.options ?? [])
+          holds(o, ['name', 'option_value', 'price_adjustment', 'price']);
+      }
+    });
+
+    test('GetRestaurantOneWeekTimings starts today with the label the picker builds', async () => {
+      const reply = await phone.formPost(`${API}.GetRestaurantOneWeekTimings`, [
+        ['RestaurantId', 'RES-0002'],
+      ]);
+      const days = read(reply, timingsReply).message?.delivery_time ?? [];
+      assert.equal(days.length, 7);
+      const [today] = days;
+      assert.deepEqual(
+        [today?.date, today?.date_format, today?.status],
+        [TODAY, 'Sat, Dec 05', 'Open'],
+      );
+      const slot = today?.Hours?.[0];
+      assert.ok(slot, 'a slot left today');
+      // The slot text goes back as the menu's time, and must name a time the menu is open.
+      const menuReply = await phone.formPost(`${API}.get_restaurant_data`, [
+        ['name', 'RES-0002'],
+        ['date', TODAY],
+        ['time', slot],
+      ]);
+      assert.equal(read(menuReply, menuReplyEnvelope).message?.closed, false);
+      const check = await phone.jsonPost(`${API}.check_menu_availability`, [
+        ['orderdate', TODAY],
+        ['ordertime', slot],
+        ['customer', null],
+      ]);
+      assert.deepEqual(read(check, availability), { kind: 'available' });
+    });
+
+    test('check_menu_availability for a visitor without a cart leaves the customer out and passes', async () => {
+      const reply = await phone.jsonPost(`${API}.check_menu_availability`, [
+        ['orderdate', TODAY],
+        ['ordertime', 'ASAP'],
+        ['customer', null],
+      ]);
+      assert.deepEqual(read(reply, availability), { kind: 'available' });
+    });
+
+    for (const [time, expected] of [
+      ['12:30 PM - 01:00 PM', { kind: 'unavailable', dishes: [{ menu_name: 'Lamb Rogan Josh' }] }],
+      ['04:00 PM - 04:30 PM', { kind: 'refused' }],
+      ['07:00 PM - 07:30 PM', { kind: 'available' }],
+    ] as const) {
+      test(`check_menu_availability of a dinner dish at ${time}`, async () => {
+        const other = new Phone(t.app);
+        other.installBaseUrl(base);
+        const dinner = t.ctx.catalogue.dishes('RES-0002').find((d) => d.item === 'Lamb Rogan Josh');
+        const added = await other.formPost(`${API}.insert_cartItems_business`, [
+          ['item_code', dinner?.name],
+          ['qty', 1],
+          ['qty_type', ''],
+          ['rate', dinner?.price],
+          ['cartType', 'Shopping Cart'],
+          ['customer', null],
+          ['business', 'RES-0002'],
+        ]);
+        const customer = read(added, cartInsertionReply).message?.customer;
+        const reply = await other.jsonPost(`${API}.check_menu_availability`, [
+          ['orderdate', TODAY],
+          ['ordertime', time],
+          ['customer', customer],
+        ]);
+        const found = read(reply, availability);
+        assert.equal(found.kind, expected.kind);
+        if (expected.kind === 'unavailable') assert.deepEqual(found, expected);
+        if (found.kind === 'refused') assert.ok(found.message);
+      });
+    }
+
+    test('validate_business_opening answers a readable reply', async () => {
+      const reply = await phone.jsonPost(`${API}.validate_business_opening`, [
+        ['business', 'RES-0001'],
+      ]);
+      read(reply, methodReply(anything));
+    });
+  });
+
+  describe('a guest’s cart', () => {
+    test('a first plain dish without a customer id creates the guest', async () => {
+      const reply = await insertCart(dish('Char Kway Teow'), 1, null);
+      const result = read(reply, cartInsertionReply).message;
+      assert.equal(result?.status, 'success');
+      assert.match(result?.customer ?? '', /^GST-/);
+      guest = result?.customer ?? '';
+      assert.equal(phone.signedIn, false);
+    });
+
+    test('a dish with add-ons goes in as a line of its own, described as the app built it', async () => {
+      const addons = chickenRiceAddons();
+      const reply = await insertCart(dish('Hainanese Chicken Rice'), 1, guest, addons);
+      assert.deepEqual(read(reply, cartInsertionReply).message?.customer, guest);
+      const lines = (await cartOf(guest))?.items ?? [];
+      const line = lines.find((l) => l.product === dish('Hainanese Chicken Rice').name);
+      assert.deepEqual(
+        [line?.attribute_description, line?.special_instruction, line?.quantity],
+        [addons.attribute, addons.special_instruction, 1],
+      );
+    });
+
+    test('get_cartItems gives the cart with its totals and lines', async () => {
+      const cart = holds(await cartOf(guest), ['business', 'total', 'tax', 'tax_rate', 'items']);
+      assert.equal(cart.business, 'RES-0001');
+      assert.equal(cart.items?.length, 2);
+      for (const line of cart.items ?? []) holds(line, CART_LINE);
+    });
+
+    test('Customers GET for the guest, as the cart screen asks, has no addresses', async () => {
+      const record = read(
+        await phone.jsonGet('resource', `Customers/${guest}`),
+        customerReply,
+      ).data;
+      assert.deepEqual([record?.name, record?.table_6], [guest, []]);
+    });
+
+    test('update_cartitem sets a line’s quantity, and refuses too many with a reason', async () => {
+      const plain = (await cartOf(guest))?.items?.find((l) => l.attribute_description === '');
+      assert.ok(plain?.name);
+      const done = await phone.formPost(`${API}.update_cartitem`, [
+        ['name', plain.name],
+        ['qty', 3],
+        ['qty_type', ''],
+      ]);
+      assert.notEqual(read(done, cartUpdateReply).message?.status, 'error');
+      const after = (await cartOf(guest))?.items?.find((l) => l.name === plain.name);
+      assert.equal(after?.quantity, 3);
+
+      const refused = await phone.formPost(`${API}.update_cartitem`, [
+        ['name', plain.name],
+        ['qty', 99],
+        ['qty_type', ''],
+      ]);
+      const body = read(refused, cartUpdateReply);
+      assert.equal(body.message?.status, 'error');
+      assert.ok(serverMessage(body));
+    });
+
+    test('deleteCartItems removes one line', async () => {
+      const line = (await cartOf(guest))?.items?.find((l) => l.attribute_description !== '');
+      assert.ok(line?.name);
+      const reply = await phone.formPost(`${API}.deleteCartItems`, [
+        ['name', line.name],
+        ['customer', guest],
+        ['user', ''],
+      ]);
+      read(reply, methodReply(anything));
+      assert.deepEqual(
+        (await cartOf(guest))?.items?.map((l) => l.product_name),
+        ['Char Kway Teow'],
+      );
+    });
+
+    test('a dish of another restaurant is refused with the text of the replace-cart prompt', async () => {
+      const reply = await phone.formPost(`${API}.insert_cartItems_business`, [
+        ['item_code', plainDishOf('RES-0005')],
+        ['qty', 1],
+        ['qty_type', ''],
+        ['rate', 1],
+        ['cartType', 'Shopping Cart'],
+        ['customer', guest],
+        ['business', 'RES-0005'],
+      ]);
+      const result = read(reply, cartInsertionReply).message;
+      assert.equal(result?.status, 'failed');
+      assert.ok(result?.message);
+    });
+
+    test('check_menu_availability with the guest’s cart passes', async () => {
+      const reply = await phone.jsonPost(`${API}.check_menu_availability`, [
+        ['orderdate', TODAY],
+        ['ordertime', 'ASAP'],
+        ['customer', guest],
+      ]);
+      assert.deepEqual(read(reply, availability), { kind: 'available' });
+    });
+
+    for (const [code, expected] of [
+      ['WELCOME10', 'success'],
+      ['XMAS2020', 'failed'],
+    ] as const) {
+      test(`validate_coupon ${code} on the cart’s total`, async () => {
+        const total = (await cartOf(guest))?.total;
+        const reply = await phone.formPost(`${API}.validate_coupon`, [
+          ['coupon_code', code],
+          ['subtotal', total],
+          ['customer_id', guest],
+        ]);
+        const coupon = read(reply, couponReply).message;
+        assert.equal(coupon?.status, expected);
+        if (expected === 'success') holds(coupon, ['discount', 'discount_amount', 'tax']);
+        else assert.ok(coupon?.message);
+      });
+    }
+
+    test('get_general_settings gives the driver charge and the distance limit', async () => {
+      const reply = await phone.formPost(`${API}.get_general_settings`, [
+        ['restaurant', 'RES-0001'],
+      ]);
+      assert.deepEqual(read(reply, generalSettingsReply).message, {
+        driver_charges: 2,
+        max_delivery_distance: 8,
+      });
+    });
+
+    test('clear_cartitem empties the cart', async () => {
+      read(
+        await phone.formPost(`${API}.clear_cartitem`, [['customer', guest]]),
+        methodReply(anything),
+      );
+      assert.deepEqual((await cartOf(guest))?.items, []);
+      // The guest fills it again before signing in.
+      await insertCart(dish('Char Kway Teow'), 3, guest);
+    });
+  });
+
+  describe('signing in and the customer', () => {
+    test('login with a wrong password is a failure', async () => {
+      const other = new Phone(t.app);
+      other.installBaseUrl(base);
+      const reply = await other.formPost('login', [
+        ['usr', AISHA.email],
+        ['pwd', 'not it'],
+      ]);
+      assert.ok(reply.status >= 400);
+      assert.equal(other.signedIn, false);
+    });
+
+    test('login takes the credentials from the form body and starts a session', async () => {
+      const reply = await phone.formPost('login', [
+        ['usr', AISHA.email],
+        ['pwd', PASSWORD],
+      ]);
+      read(reply, methodReply(anything));
+      assert.equal(phone.signedIn, true);
+    });
+
+    test('get_customer_info by e-mail with the guest id moves the guest’s cart to the customer', async () => {
+      const reply = await phone.formPost(`${API}.get_customer_info`, [
+        ['email', AISHA.email],
+        ['guest_id', guest],
+      ]);
+      const [info] = read(reply, customerInfoReply).message ?? [];
+      holds(info, ['name', 'email', 'first_name', 'last_name', 'phone']);
+      assert.deepEqual([info?.name, info?.email], [AISHA.name, AISHA.email]);
+      const cart = await cartOf(AISHA.name);
+      assert.deepEqual(
+        cart?.items?.map((l) => [l.product_name, l.quantity]),
+        [['Char Kway Teow', 3]],
+      );
+    });
+
+    test('insert_cartItems_business as the customer, plain and with add-ons', async () => {
+      const plain = await insertCart(dish('Teh Tarik'), 2, AISHA.name);
+      const addon = await insertCart(
+        dish('Hainanese Chicken Rice'),
+        1,
+        AISHA.name,
+        chickenRiceAddons(),
+      );
+      for (const reply of [plain, addon]) {
+        const result = read(reply, cartInsertionReply).message;
+        assert.deepEqual([result?.status, result?.customer], ['success', AISHA.name]);
+      }
+      assert.equal((await cartOf(AISHA.name))?.items?.length, 3);
+    });
+
+    test('get_customer_info by customer id gives the address list', async () => {
+      const reply = await phone.formPost(`${API}.get_customer_info`, [
+        ['user', AISHA.name],
+        ['guest_id', ''],
+      ]);
+      const addresses = read(reply, customerInfoReply).message?.[0]?.address ?? [];
+      assert.deepEqual(
+        addresses.map((a) => a.address_type),
+        ['Home', 'Work'],
+      );
+      for (const a of addresses) holds(a, ADDRESS);
+    });
+
+    test('Customers GET gives the record with its addresses', async () => {
+      const record = read(
+        await phone.jsonGet('resource', `Customers/${AISHA.name}`),
+        customerReply,
+      ).data;
+      holds(record, ['name', 'first_name', 'last_name', 'email', 'phone', 'table_6']);
+      assert.ok(record?.table_6?.[0]?.name);
+    });
+
+    test('Customers PUT changes names and phone, and stores the push id', async () => {
+      const profile = await phone.jsonPut(`Customers/${AISHA.name}`, [
+        ['first_name', 'Aisha'],
+        ['last_name', 'Rahman-Lee'],
+        ['email', AISHA.email],
+        ['phone', '91234500'],
+      ]);
+      const record = read(profile, customerReply).data;
+      assert.deepEqual(
+        [record?.name, record?.first_name, record?.last_name, record?.phone],
+        [AISHA.name, 'Aisha', 'Rahman-Lee', '91234500'],
+      );
+      read(
+        await phone.jsonPut(`Customers/${AISHA.name}`, [['player_id', 'player-1']]),
+        resourceReply(anything),
+      );
+      // Without a push id the body is empty and nothing changes.
+      read(
+        await phone.jsonPut(`Customers/${AISHA.name}`, [['player_id', null]]),
+        resourceReply(anything),
+      );
+      const refused = await phone.jsonPut(`Customers/${AISHA.name}`, [
+        ['first_name', 'Aisha'],
+        ['last_name', 'Rahman-Lee'],
+        ['email', AISHA.email],
+        ['phone', ' '],
+      ]);
+      assert.ok(failureMessage(refused), 'the profile screen shows why');
+      const after = read(
+        await phone.jsonGet('resource', `Customers/${AISHA.name}`),
+        customerReply,
+      ).data;
+      assert.equal(after?.player_id, 'player-1');
+    });
+  });
+
+  describe('registration', () => {
+    test('insert_customers registers, and the customer info for the new e-mail follows', async () => {
+      const newcomer = new Phone(t.app);
+      newcomer.installBaseUrl(base);
+      const data = jsonObject([
+        ['email', 'dev@tavolen.test'],
+        ['first_name', 'Dev'],
+        ['last_name', 'Nair'],
+        ['phone', '90001111'],
+        ['pwd', 's3cret & more'],
+      ]);
+      const reply = await newcomer.formPost(`${MOBILE}.insert_customers`, [
+        ['data', JSON.stringify(data)],
+      ]);
+      const registration = read(reply, registrationReply).message;
+      assert.deepEqual(
+        [registration?.status, registration?.customer?.email],
+        ['success', 'dev@tavolen.test'],
+      );
+      // A visitor who never had a cart sends an empty guest id.
+      const info = await newcomer.formPost(`${API}.get_customer_info`, [
+        ['email', 'dev@tavolen.test'],
+        ['guest_id', null],
+      ]);
+      const [first] = read(info, customerInfoReply).message ?? [];
+      holds(first, ['name', 'email', 'first_name', 'last_name', 'phone']);
+    });
+
+    test('a taken e-mail address is refused with the server message', async () => {
+      const newcomer = new Phone(t.app);
+      newcomer.installBaseUrl(base);
+      const data = jsonObject([
+        ['email', AISHA.email],
+        ['first_name', 'A'],
+        ['last_name', 'B'],
+        ['phone', '1'],
+        ['pwd', 'x'],
+      ]);
+      const reply = read(
+        await newcomer.formPost(`${MOBILE}.insert_customers`, [['data', JSON.stringify(data)]]),
+        registrationReply,
+      );
+      assert.notEqual(reply.message?.status, 'success');
+      assert.ok(serverMessage(reply));
+    });
+  });
+
+  describe('passwords', () => {
+    const change = (old_password: string, new_password: string) =>
+      phone.formPost(`${API}.update_password`, [
+        ['new_password', new_password],
+        ['key', ''],
+        ['old_password', old_password],
+        ['user', AISHA.email],
+      ]);
+
+    test('update_password with a wrong current password fails with the server message', async () => {
+      assert.ok(failureMessage(await change('not it', 'n&w #=1 x+y')));
+    });
+
+    test('update_password changes it; the new one signs in', async () => {
+      read(await change(PASSWORD, 'n&w #=1 x+y'), methodReply(anything));
+      const other = new Phone(t.app);
+      other.installBaseUrl(base);
+      read(
+        await other.formPost('login', [
+          ['usr', AISHA.email],
+          ['pwd', 'n&w #=1 x+y'],
+        ]),
+        methodReply(anything),
+      );
+    });
+
+    for (const [user, notFound] of [
+      [AISHA.email, false],
+      ['nobody@tavolen.test', true],
+    ] as const) {
+      test(`reset_password for ${user}`, async () => {
+        const reply = read(
+          await phone.formPost('frappe.core.doctype.user.user.reset_password', [['user', user]]),
+          passwordResetReply,
+        );
+        if (notFound) assert.equal(reply.message, 'not found');
+        else assert.ok(serverMessage(reply));
+      });
+    }
+  });
+
+  describe('the address book', () => {
+    const addresses = async () =>
+      read(
+        await phone.formPost(`${API}.get_customer_info`, [
+          ['user', AISHA.name],
+          ['guest_id', ''],
+        ]),
+        customerInfoReply,
+      ).message?.[0]?.address ?? [];
+
+    for (const [type, status] of [
+      ['Home', 'failed'],
+      ['Others', 'success'],
+    ] as const) {
+      test(`validate_address for another ${type} address`, async () => {
+        const reply = await phone.formPost(`${API}.validate_address`, [
+          ['addr_type', type],
+          ['customer', AISHA.name],
+        ]);
+        const check = read(reply, addressCheckReply).message;
+        assert.equal(check?.status, status);
+        if (status === 'failed') assert.ok(check?.message);
+      });
+    }
+
+    test('insert_customers with the whole list replaces it, in the order sent', async () => {
+      const added: AddressInput = {
+        city: 'Singapore',
+        first_name: 'Aisha Rahman-Lee',
+        zipcode: '238801',
+        state: 'Singapore',
+        phone: '91234500',
+        address: '313 Orchard Road,',
+        country: 'Singapore',
+        latitude: '1.3015',
+        door_no: '#01-01',
+        longitude: '103.8381',
+        address_type: 'Others',
+      };
+      const list = [...(await addresses()), added].map((entry) =>
+        jsonObject(ADDRESS_FIELDS.map((f): [string, JsonValue | undefined] => [f, entry[f]])),
+      );
+      const data = jsonObject([
+        ['first_name', 'Aisha'],
+        ['last_name', 'Rahman-Lee'],
+        ['phone', '91234500'],
+        ['email', AISHA.email],
+        ['name', AISHA.name],
+        ['address', list],
+      ]);
+      read(
+        await phone.formPost(`${MOBILE}.insert_customers`, [['data', JSON.stringify(data)]]),
+        methodReply(anything),
+      );
+      const saved = await addresses();
+      assert.deepEqual(
+        saved.map((a) => [a.address_type, a.latitude, a.door_no]),
+        [
+          ['Home', '1.28460', '#03-21'],
+          ['Work', '1.27990', '#11-01'],
+          ['Others', '1.3015', '#01-01'],
+        ],
+      );
+      assert.equal(saved[0]?.is_default, 1);
+    });
+
+    test('delete_address removes one address', async () => {
+      const last = (await addresses()).at(-1);
+      assert.ok(last?.name);
+      read(
+        await phone.formPost(`${API}.delete_address`, [
+          ['id', last.name],
+          ['customer', AISHA.name],
+        ]),
+        methodReply(anything),
+      );
+      assert.deepEqual(
+        (await addresses()).map((a) => a.address_type),
+        ['Home', 'Work'],
+      );
+    });
+
+    for (const [business, priced] of [
+      ['RES-0001', false],
+      ['RES-0003', true],
+    ] as const) {
+      test(`calculate_restaurant_ship_charge to the first address for ${business}`, async () => {
+        const [home] = await addresses();
+        const reply = await phone.formPost(`${API}.calculate_restaurant_ship_charge`, [
+          ['ship_addr', home?.name],
+          ['business', business],
+          ['order_total', 25],
+        ]);
+        const quote = read(reply, deliveryChargeReply).message;
+        assert.ok(quote, 'within delivery range');
+        if (priced) {
+          assert.equal(quote.status, 'success');
+          assert.ok((quote.charge ?? 0) > 0);
+        } else assert.ok(quote.status !== 'success' && quote.status !== 'failed');
+      });
+    }
+  });
+
+  describe('content pages', () => {
+    for (const route of [
+      'delivery-information',
+      'terms-condition',
+      'cancellation-policy',
+      'privacy-policy',
+    ]) {
+      test(`get_page_details ${route}`, async () => {
+        const reply = await phone.formPost(`${MOBILE}.get_page_details`, [['page_route', route]]);
+        assert.ok(read(reply, contentPageReply).message?.content);
+      });
+    }
+  });
+
+  describe('placing, paying and following orders', () => {
+    const placed: string[] = [];
+
+    test('get_payment_method lists cash first, then card', async () => {
+      const methods = read(
+        await phone.jsonGet('method', `${API}.get_payment_method`),
+        paymentMethodsReply,
+      ).message;
+      assert.deepEqual(
+        methods?.map((m) => [m.name, m.redirect_controller]),
+        [
+          ['Cash On Delivery', ''],
+          ['Card Payment', 'stripe_payment'],
+        ],
+      );
+      for (const m of methods ?? []) holds(m, ['name', 'payment_method']);
+    });
+
+    for (const payment_method of ['Cash On Delivery', 'Card Payment']) {
+      test(`insert_order paid by ${payment_method}`, async () => {
+        // The payment screen's order: the cart is the server's; the request names its context.
+        await insertCart(dish('Char Kway Teow'), 3, AISHA.name);
+        const [home] =
+          read(
+            await phone.formPost(`${API}.get_customer_info`, [
+              ['user', AISHA.name],
+              ['guest_id', ''],
+            ]),
+            customerInfoReply,
+          ).message?.[0]?.address ?? [];
+        const order = jsonObject([
+          ['customer_name', AISHA.name],
+          ['order_type', 'Shopping Cart'],
+          ['bill_addr', home?.name],
+          ['ship_addr', home?.name],
+          ['payment_method', payment_method],
+          ['payment_gateway_charges', ''],
+          ['shipping_charge', 0],
+          ['shipping_method', 'Delivery'],
+          ['business', 'RES-0001'],
+          ['order_date', TODAY],
+          ['order_time', 'ASAP'],
+          ['discount_amount', 0],
+          ['discount', ''],
+          ['order_from', 'Android Mobile App'],
+        ]);
+        const reply = await phone.jsonPost(`${API}.insert_order`, [
+          ['data', JSON.stringify(order)],
+        ]);
+        const record = read(reply, placedOrderReply).message?.order;
+        holds(record, ['name', 'status']);
+        placed.push(record?.name ?? '');
+        if (payment_method !== 'Card Payment') return;
+
+        const token = await t.app.inject({
+          method: 'POST',
+          url: '/sandbox/card-tokens',
+          payload: { number: '4242424242424242', exp_month: '12', exp_year: '2030', cvc: '123' },
+        });
+        const id = (token.json() as { id: string }).id;
+        const paid = await phone.formPost(`${API}.update_order_transaction_id`, [
+          ['order_id', record?.name],
+          ['transaction_id', id],
+        ]);
+        read(paid, methodReply(anything));
+      });
+    }
+
+    for (const [list, holdsNew] of [
+      ['pending_order_list', true],
+      ['order_list', false],
+    ] as const) {
+      test(`${list} pages the customer’s orders`, async () => {
+        const reply = await phone.formPost(`${API}.${list}`, [
+          ['name', AISHA.name],
+          ['limit_start', 0],
+          ['limit_page_length', 10],
+          ['status', 'Completed'],
+        ]);
+        const orders = read(reply, orderListReply).message ?? [];
+        for (const o of orders) holds(o, ORDER);
+        const names = orders.map((o) => o.name);
+        for (const name of placed)
+          assert.equal(names.includes(name), holdsNew, `${name} in ${list}`);
+      });
+    }
+
+    test('order_list pages by index: ten from 0, the rest from 10, then an empty page', async () => {
+      const chloe = new Phone(t.app);
+      chloe.installBaseUrl(base);
+      read(
+        await chloe.formPost('login', [
+          ['usr', CHLOE.email],
+          ['pwd', PASSWORD],
+        ]),
+        methodReply(anything),
+      );
+      const page = async (limit_start: number) =>
+        read(
+          await chloe.formPost(`${API}.order_list`, [
+            ['name', CHLOE.name],
+            ['limit_start', limit_start],
+            ['limit_page_length', 10],
+            ['status', 'Completed'],
+          ]),
+          orderListReply,
+        ).message ?? [];
+      const pages = [await page(0), await page(10), await page(20)];
+      assert.deepEqual(
+        pages.map((p) => p.length),
+        [10, 2, 0],
+      );
+      const names = pages.flat().map((o) => o.name);
+      assert.equal(new Set(names).size, names.length, 'no order on two pages');
+    });
+
+    test('get_order_details gives the order with its lines', async () => {
+      const reply = await phone.formPost(`${API}.get_order_details`, [['order_id', placed[0]]]);
+      const order = holds(read(reply, orderReply).message, ORDER);
+      assert.deepEqual([order.name, order.status], [placed[0], 'Placed']);
+      assert.ok((order.Items ?? []).length > 0);
+      for (const line of order.Items ?? []) {
+        holds(line, [
+          'item_name',
+          'attribute_description',
+          'special_instruction',
+          'quantity',
+          'price',
+          'amount',
+          'is_free_item',
+        ]);
+      }
+    });
+  });
+});
