@@ -284,13 +284,13 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     item: Dish,
     qty: number,
     customer: string | null,
-    addons?: { attribute: string; attribute_id: string; special_instruction: string },
+    addons?: { rate: number; attribute: string; attribute_id: string; special_instruction: string },
   ) => {
     const fields: [string, FormValue][] = [
       ['item_code', item.name],
       ['qty', qty],
       ['qty_type', addons ? 'add' : ''],
-      ['rate', item.price],
+      ['rate', addons?.rate ?? item.price],
       ['cartType', 'Shopping Cart'],
       ['customer', customer],
       ['business', 'RES-0001'],
@@ -313,7 +313,8 @@ describe('the app and the sandbox agree on every request of a customer’s road'
 
   /** The add-on request for Hainanese Chicken Rice with the first option of every group. */
   const chickenRiceAddons = () => {
-    const groups = dish('Hainanese Chicken Rice').addon ?? [];
+    const item = dish('Hainanese Chicken Rice');
+    const groups = item.addon ?? [];
     const picks = groups.map((g) => {
       const option = g.options?.[0];
       assert.ok(option?.name && option.option_value);
@@ -321,9 +322,13 @@ describe('the app and the sandbox agree on every request of a customer’s road'
         title: g.attribute ?? g.product_attribute ?? '',
         value: option.option_value,
         id: option.name,
+        adjustment: option.price_adjustment ?? 0,
       };
     });
     return {
+      // The unit price the add-on screen shows: the discounted price when there is one, plus the options.
+      rate:
+        (item.discountprice || item.price || 0) + picks.reduce((sum, p) => sum + p.adjustment, 0),
       attribute: addonDescription(picks),
       attribute_id: picks.map((p) => `${p.id}\n`).join(''),
       special_instruction: 'no chilli & less salt, 少辣 + 100% love',
@@ -433,12 +438,27 @@ describe('the app and the sandbox agree on every request of a customer’s road'
   });
 
   describe('a restaurant: detail, menu, timings, availability, opening', () => {
-    test('get_business_detail gives the restaurant record first in the list', async () => {
-      const reply = await phone.formPost(`${MOBILE}.get_business_detail`, [['name', 'RES-0001']]);
-      const [record] = read(reply, restaurantListReply).message ?? [];
-      holds(record, [...RESTAURANT_DETAIL, 'minimum_delivery_order_in_rupees']);
-      assert.equal(record?.minimum_delivery_order_in_rupees, 10);
-    });
+    // What the cart screen branches on: pricing per address, the driver charge, the order limits.
+    for (const [name, expected] of [
+      ['RES-0001', { pre_order: 0, priced: false, driverCharge: true, minimum: 10 }],
+      ['RES-0002', { pre_order: 1, priced: true, driverCharge: false, minimum: undefined }],
+      ['RES-0003', { pre_order: 0, priced: true, driverCharge: true, minimum: 20 }],
+    ] as const) {
+      test(`get_business_detail gives the record of ${name} first in the list`, async () => {
+        const reply = await phone.formPost(`${MOBILE}.get_business_detail`, [['name', name]]);
+        const [record] = read(reply, restaurantListReply).message ?? [];
+        holds(record, RESTAURANT_DETAIL);
+        assert.deepEqual(
+          {
+            pre_order: record?.pre_order === 1 ? 1 : 0,
+            priced: (record?.delivery_fee_type ?? '') !== '',
+            driverCharge: record?.driver_fee !== 'Service Provider',
+            minimum: record?.minimum_delivery_order_in_rupees || undefined,
+          },
+          expected,
+        );
+      });
+    }
 
     test('get_restaurant_data for today, as soon as possible, gives the open menu', async () => {
       const reply = await phone.formPost(`${API}.get_restaurant_data`, [
@@ -973,23 +993,29 @@ describe('the app and the sandbox agree on every request of a customer’s road'
       );
     });
 
-    for (const [business, priced] of [
-      ['RES-0001', false],
-      ['RES-0003', true],
+    // Asked only for restaurants that price per address; the cart there is empty, so the total sent counts.
+    for (const [business, order_total, expected] of [
+      ['RES-0003', 25, 'charged'],
+      ['RES-0003', 150, 'free'],
+      ['RES-0011', 25, 'out of range'],
     ] as const) {
-      test(`calculate_restaurant_ship_charge to the first address for ${business}`, async () => {
+      test(`calculate_restaurant_ship_charge from ${business} for $${order_total}: ${expected}`, async () => {
         const [home] = await addresses();
         const reply = await phone.formPost(`${API}.calculate_restaurant_ship_charge`, [
           ['ship_addr', home?.name],
           ['business', business],
-          ['order_total', 25],
+          ['order_total', order_total],
         ]);
         const quote = read(reply, deliveryChargeReply).message;
-        assert.ok(quote, 'within delivery range');
-        if (priced) {
-          assert.equal(quote.status, 'success');
-          assert.ok((quote.charge ?? 0) > 0);
-        } else assert.ok(quote.status !== 'success' && quote.status !== 'failed');
+        const seen =
+          quote === undefined
+            ? 'out of range'
+            : quote.status === 'success' && (quote.charge ?? 0) > 0
+              ? 'charged'
+              : quote.status !== 'failed' && quote.status !== 'success'
+                ? 'free'
+                : `refused: ${JSON.stringify(quote)}`;
+        assert.equal(seen, expected);
       });
     }
   });
