@@ -102,3 +102,25 @@ test('back from the set-location screen shows the start screen again', async ({ 
   await expect(page.getByRole('button', { name: 'Set Delivery Location' })).toBeVisible();
   await expect(page).toHaveURL(/#\/startup$/);
 });
+
+test('a return visit opens on the stored point and reports that same point', async ({ page }) => {
+  // Located before, no address yet: the start screen leads to the picker, which must not locate.
+  const point = { lat: 1.3048, lng: 103.8318 };
+  const text = `(${point.lat}, ${point.lng})`;
+  await page.addInitScript((location) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('setlocation', location);
+    localStorage.setItem('currentlocation', location);
+  }, text);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Set Delivery Location' }).click();
+
+  const screen = page.locator('page-setlocation');
+  const here = await maps<Geocode>(page, `geocode?latlng=${point.lat},${point.lng}`);
+  await expect(screen.locator('.app-map-marker')).toHaveCount(1);
+  // The label follows the applied report: once it names the place, the report has landed.
+  await expect(screen.locator('app-getaddress')).toHaveText(here.results[0].formatted_address);
+  expect(await stored(page, 'setlocation')).toBe(text);
+  expect(await stored(page, 'currentlocation')).toBe(text);
+});

@@ -28,7 +28,7 @@ export function createLeafletMap(
     attributionControl: false,
   });
   if (tilesUrl !== '') L.tileLayer(tilesUrl, { maxZoom: 19 }).addTo(map);
-  return new LeafletMapView(map, element);
+  return new LeafletMapView(map, element, options.center);
 }
 
 const BOUNCE: Keyframe[] = [
@@ -42,11 +42,19 @@ class LeafletMapView implements MapView {
   private readonly idleHandlers: (() => void)[] = [];
   private readonly resize: ResizeObserver | null;
   private destroyed = false;
+  /**
+   * The point the view was last put on, until the map moves. Leaflet recomputes its centre from
+   * rounded pixels after a resize, which would shift an untouched stored point by a metre or so.
+   */
+  private exactCenter: LatLng | null;
 
   constructor(
     private readonly map: L.Map,
     element: HTMLElement,
+    center: LatLng,
   ) {
+    this.exactCenter = center;
+    map.on('movestart', () => (this.exactCenter = null));
     map.on('dragstart', () => this.fire(this.dragHandlers));
     map.on('moveend', () => this.fire(this.idleHandlers));
     // The view was set while the map was made, before anyone listened: report that first rest.
@@ -63,12 +71,14 @@ class LeafletMapView implements MapView {
   }
 
   getCenter(): LatLng {
+    if (this.exactCenter !== null) return this.exactCenter;
     const c = this.map.getCenter();
     return { lat: c.lat, lng: c.lng };
   }
 
   panTo(to: LatLng): void {
     this.map.panTo([to.lat, to.lng]);
+    this.exactCenter = { lat: to.lat, lng: to.lng };
   }
 
   onDragStart(handler: () => void): void {
