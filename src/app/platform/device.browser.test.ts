@@ -1,0 +1,44 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { BrowserDevice } from './device.browser';
+
+// What Ionic itself registers for the hardware back button: an open overlay, the side menu and
+// the navigation stack. Only the handler of the highest priority runs.
+const IONIC_HANDLERS = [
+  { priority: 100, name: 'overlay' },
+  { priority: 99, name: 'menu' },
+  { priority: 0, name: 'navigation' },
+];
+
+/** Presses the hardware back button the way Ionic dispatches it; names the handler that ran. */
+function pressBack(): string[] {
+  const handlers: { priority: number; run: () => void }[] = [];
+  const ran: string[] = [];
+  for (const { priority, name } of IONIC_HANDLERS) {
+    handlers.push({ priority, run: () => ran.push(name) });
+  }
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: () => void) =>
+          handlers.push({ priority, run: handler }),
+      },
+    }),
+  );
+  handlers.reduce((best, h) => (h.priority >= best.priority ? h : best)).run();
+  return ran;
+}
+
+describe('BrowserDevice hardware back button', () => {
+  it('an override wins over every handler of Ionic, for the rest of the run', () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+    const device = TestBed.runInInjectionContext(() => new BrowserDevice());
+    const overridden: number[] = [];
+    device.overrideHardwareBack(() => overridden.push(1));
+
+    expect(pressBack()).toEqual([]);
+    expect(pressBack()).toEqual([]);
+    expect(overridden).toEqual([1, 1]);
+  });
+});
