@@ -78,27 +78,15 @@ const HOME_ROUTE = '#/home/home/landing';
                   <ion-icon slot="end" name="chevron-forward" aria-hidden="true" />
                 </ion-item>
               }
-              @if (db.cusname()) {
-                <ion-item button detail="false" (click)="logout()">
-                  <ion-icon
-                    slot="start"
-                    class="mask-icon custom-logout"
-                    color="brand"
-                    aria-hidden="true"
-                  />
-                  <ion-label>Logout</ion-label>
-                </ion-item>
-              } @else {
-                <ion-item button detail="false" (click)="login()">
-                  <ion-icon
-                    slot="start"
-                    class="mask-icon custom-logout"
-                    color="brand"
-                    aria-hidden="true"
-                  />
-                  <ion-label>Login</ion-label>
-                </ion-item>
-              }
+              <ion-item button detail="false" (click)="db.cusname() ? logout() : login()">
+                <ion-icon
+                  slot="start"
+                  class="mask-icon custom-logout"
+                  color="brand"
+                  aria-hidden="true"
+                />
+                <ion-label>{{ db.cusname() ? 'Logout' : 'Login' }}</ion-label>
+              </ion-item>
               <ion-item detail="false" class="powered-by" (click)="closeMenu()">
                 <ion-label>Powered by</ion-label>
                 <img slot="end" src="assets/imgs/powered-by.svg" alt="Tavolen" />
@@ -135,12 +123,6 @@ const HOME_ROUTE = '#/home/home/landing';
     }
     .powered-by img {
       height: 24px;
-    }
-    .mask-icon {
-      background-color: currentColor;
-      mask-position: center;
-      mask-repeat: no-repeat;
-      mask-size: contain;
     }
     .custom-home {
       mask-image: url('/assets/imgs/menu/home.svg');

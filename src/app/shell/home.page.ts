@@ -45,12 +45,6 @@ import { TABS, tabBarHidden } from './tabs';
     ion-tab-button.tab-selected {
       border-bottom-color: var(--ion-color-primary);
     }
-    .mask-icon {
-      background-color: currentColor;
-      mask-position: center;
-      mask-repeat: no-repeat;
-      mask-size: contain;
-    }
     .custom-mynewicon {
       mask-image: url('/assets/imgs/home.svg');
     }

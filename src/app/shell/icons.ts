@@ -34,30 +34,33 @@ import {
   trash,
 } from 'ionicons/icons';
 
-/** Registers every icon the app names; an unregistered name would be fetched as svg/<name>.svg. */
+/**
+ * Registers every icon the app names; an unregistered name would be fetched as svg/<name>.svg.
+ * ionicons also registers each camel-case name in kebab case ("chevron-forward").
+ */
 export function registerIcons(): void {
   addIcons({
     add,
-    'arrow-back': arrowBack,
+    arrowBack,
     bicycle,
     call,
     card,
     cart,
     cash,
     checkmark,
-    'checkmark-circle': checkmarkCircle,
-    'chevron-back': chevronBack,
-    'chevron-down': chevronDown,
-    'chevron-forward': chevronForward,
+    checkmarkCircle,
+    chevronBack,
+    chevronDown,
+    chevronForward,
     close,
-    'close-circle': closeCircle,
+    closeCircle,
     create,
     eye,
-    'eye-off': eyeOff,
+    eyeOff,
     home,
     locate,
     location,
-    'lock-closed': lockClosed,
+    lockClosed,
     mail,
     menu,
     navigate,
