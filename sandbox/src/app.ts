@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
@@ -95,6 +96,8 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
     bodyLimit: 256 * 1024,
   });
 
+  // The app's scripts are served here too; a phone on a mobile network needs them compressed.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyFormbody);
   await app.register(fastifyCookie);
   await app.register(fastifyRateLimit, { global: false });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { makeApp, type TestApp } from './helpers.ts';
 
@@ -11,6 +12,10 @@ describe('serving the built app', () => {
   before(async () => {
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Tavolen</title>');
     writeFileSync(join(appDir, 'settings.json'), '{"configStoreUrl":"config/"}');
+    writeFileSync(
+      join(appDir, 'main.js'),
+      `export const screens = ${JSON.stringify('x'.repeat(4096))};`,
+    );
     t = await makeApp({ appDir });
   });
   after(async () => {
@@ -24,6 +29,16 @@ describe('serving the built app', () => {
     assert.match(index.body, /<title>Tavolen<\/title>/);
     const settings = await t.app.inject({ url: '/settings.json' });
     assert.deepEqual(settings.json(), { configStoreUrl: 'config/' });
+  });
+
+  test('scripts go compressed to a browser that accepts it, plain to one that does not', async () => {
+    const plain = await t.app.inject({ url: '/main.js' });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.match(plain.body, /^export const screens/);
+    const packed = await t.app.inject({ url: '/main.js', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(packed.headers['content-encoding'], 'gzip');
+    assert.ok(packed.rawPayload.length < plain.rawPayload.length / 10);
+    assert.equal(gunzipSync(packed.rawPayload).toString(), plain.body);
   });
 
   test('the server routes take precedence over the app folder', async () => {
