@@ -1,8 +1,8 @@
 // Measures the JavaScript a first visit downloads, raw and gzip-compressed, from a production build.
-import { execFileSync } from 'node:child_process';
-import { accessSync, constants, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { delimiter, extname, join, normalize, resolve } from 'node:path';
+import { execFileSync, spawn } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
@@ -52,31 +52,73 @@ function initialChunks() {
   return [...seen.values()];
 }
 
-const TYPES = {
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.html': 'text/html',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
+/** A freshly seeded sandbox serving the build, as the app meets it in use. */
+async function startSandbox(port) {
+  const dir = mkdtempSync(join(tmpdir(), 'tavolen-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'sandbox/src/server.ts')], {
+    cwd: join(ROOT, 'sandbox'),
+    env: { ...process.env, PORT: String(port), SANDBOX_DB: join(dir, 'bench.db'), APP_DIR: WWW },
+    stdio: 'ignore',
+  });
+  const origin = `http://localhost:${port}`;
+  for (let tries = 0; ; tries++) {
+    try {
+      if ((await fetch(`${origin}/config/Tavolenurl.json`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (tries > 300) throw new Error('The sandbox did not start');
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  const stop = () => {
+    child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { origin, stop };
+}
+
+const RETURNING = { address: 'Orchard Road, Singapore', setlocation: '(1.3048, 103.8318)' };
+// A mid-range phone: four times slower CPU, slow 4G (150 ms round trip, 1.6 Mbit/s down).
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 200_000,
+  uploadThroughput: 93_750,
 };
 
-function serve() {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    const file = join(WWW, path === '/' ? 'index.html' : path);
-    try {
-      if (!file.startsWith(WWW) || !statSync(file).isFile()) throw new Error('none');
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-    } catch {
-      res.writeHead(404).end();
-    }
+/** Milliseconds from navigation to the first restaurant card, and the two round trips on the way. */
+async function coldStart(browser, origin) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((entries) => {
+    for (const [k, v] of entries) localStorage.setItem(k, v);
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector('[data-test="restaurant-card"]')) {
+        window.firstCardAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, Object.entries(RETURNING));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => window.firstCardAt !== undefined, null, { timeout: 60_000 });
+  const timing = await page.evaluate(() => {
+    const took = (part) =>
+      performance.getEntriesByType('resource').find((e) => e.name.includes(part))?.duration ?? 0;
+    return {
+      cards: window.firstCardAt,
+      config: took('/config/Tavolenurl.json'),
+      server: took('get_nearby_restaurants'),
+    };
   });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+  await context.close();
+  return timing;
 }
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The JavaScript files a visit fetches until the network settles. */
 async function visit(browser, origin, storage) {
@@ -105,18 +147,18 @@ const total = /Initial total\s*\|\s*([\d.]+) kB\s*\|\s*([\d.]+) kB/.exec(buildOu
 if (total === null) throw new Error('The build printed no initial total');
 const first = { raw: Number(total[1]) * 1000, gzip: Number(total[2]) * 1000 };
 const firstJs = sizes(initialChunks());
-const server = await serve();
-const origin = `http://127.0.0.1:${server.address().port}`;
+const sandbox = await startSandbox(Number(process.env.BENCH_PORT ?? 8090));
 const browser = await chromium.launch({ executablePath: findChromium() });
-const fresh = sizes(await visit(browser, origin, {}));
-const returning = sizes(
-  await visit(browser, origin, {
-    address: 'Orchard Road, Singapore',
-    setlocation: '(1.3048, 103.8318)',
-  }),
-);
-await browser.close();
-server.close();
+let fresh, returning;
+const starts = [];
+try {
+  fresh = sizes(await visit(browser, sandbox.origin, {}));
+  returning = sizes(await visit(browser, sandbox.origin, RETURNING));
+  for (let run = 0; run < 5; run++) starts.push(await coldStart(browser, sandbox.origin));
+} finally {
+  await browser.close();
+  sandbox.stop();
+}
 
 const rows = [
   ['first chunk (initial files, as the build counts)', first],
@@ -128,6 +170,12 @@ for (const [label, s] of rows)
   console.log(`${label.padEnd(50)} raw ${kb(s.raw).padStart(9)}  gzip ${kb(s.gzip).padStart(9)}`);
 console.log(
   `${'budget for the first chunk'.padEnd(50)} raw ${kb(BUDGET.raw).padStart(9)}  gzip ${kb(BUDGET.gzip).padStart(9)}`,
+);
+const ms = (n) => `${Math.round(n)} ms`.padStart(8);
+console.log(
+  `${'cold start to the restaurant cards (4x CPU, slow 4G)'.padEnd(50)} ${ms(median(starts.map((t) => t.cards)))}` +
+    `  (median of ${starts.length}; configuration store ${ms(median(starts.map((t) => t.config)))},` +
+    ` nearby restaurants ${ms(median(starts.map((t) => t.server)))})`,
 );
 if (first.raw > BUDGET.raw || first.gzip > BUDGET.gzip) {
   console.error('The first chunk is over budget.');
