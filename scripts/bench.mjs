@@ -1,4 +1,4 @@
-// Measures the JavaScript a first visit downloads, raw and gzip-compressed, from a production build.
+// Measures the JavaScript a first visit downloads (raw and gzip) and the cold start to the landing cards.
 import { execFileSync, spawn } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
