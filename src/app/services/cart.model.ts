@@ -1,4 +1,4 @@
-import { listOf, methodReply, num, record, statusMessage, text } from './decode';
+import { listOf, methodReply, num, numericFlag, record, statusMessage, text } from './decode';
 
 /** One line of the server cart. */
 export interface CartLine {
@@ -25,7 +25,7 @@ export const cartLine = record<CartLine>({
   price: num,
   quantity: num,
   total: num,
-  is_free_item: num,
+  is_free_item: numericFlag,
   attribute_description: text,
   special_instruction: text,
   note: text,

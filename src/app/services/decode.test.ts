@@ -206,10 +206,50 @@ describe('replies screens rely on', () => {
     });
   });
 
-  it('reads a default address marked with true as 1', () => {
-    expect(customerReply({ data: { table_6: [{ name: 'A-1', is_default: true }] } })).toEqual({
-      data: { table_6: [{ name: 'A-1', is_default: 1 }] },
-    });
+  // Screens compare these marks with 1 and 0; the server may send them as true and false.
+  it.each([
+    [
+      'a default address',
+      customerReply,
+      { data: { table_6: [{ name: 'A-1', is_default: true }] } },
+      { data: { table_6: [{ name: 'A-1', is_default: 1 }] } },
+    ],
+    [
+      'a restaurant taking pre-orders',
+      restaurantListReply,
+      {
+        message: [
+          { name: 'R-1', pre_order: true },
+          { name: 'R-2', pre_order: false },
+        ],
+      },
+      {
+        message: [
+          { name: 'R-1', pre_order: 1 },
+          { name: 'R-2', pre_order: 0 },
+        ],
+      },
+    ],
+    [
+      'a dish available now',
+      menuReplyEnvelope,
+      { message: { category: [{ menu: [{ name: 'D-1', current_availability: true }] }] } },
+      { message: { category: [{ menu: [{ name: 'D-1', current_availability: 1 }] }] } },
+    ],
+    [
+      'a free cart line',
+      cartReply,
+      { message: { cart: { items: [{ name: 'L-1', is_free_item: true }] } } },
+      { message: { cart: { items: [{ name: 'L-1', is_free_item: 1 }] } } },
+    ],
+    [
+      'a free order line',
+      orderReply,
+      { message: { Items: [{ item_name: 'Kaya toast', is_free_item: true }] } },
+      { message: { Items: [{ item_name: 'Kaya toast', is_free_item: 1 }] } },
+    ],
+  ])('reads the mark of %s given as a boolean as 1 or 0', (_name, decode, raw, expected) => {
+    expect(decode(raw)).toEqual(expected);
   });
 
   it.each([

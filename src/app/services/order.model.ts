@@ -1,4 +1,4 @@
-import { listOf, methodReply, num, record, text } from './decode';
+import { listOf, methodReply, num, numericFlag, record, text } from './decode';
 
 /** What the payment screen gives to place an order; null or absent fields are left out. */
 export interface OrderRequest {
@@ -56,7 +56,7 @@ export const orderLine = record<OrderLine>({
   quantity: num,
   price: num,
   amount: num,
-  is_free_item: num,
+  is_free_item: numericFlag,
 });
 
 export interface OrderRecord {
