@@ -37,6 +37,7 @@ export function requestedTime(
 /** Dishes of the customer's cart that cannot be delivered at the requested time. */
 export function unavailableLines(
   ctx: Ctx,
+  restaurant: Restaurant,
   customer: string,
   at: Requested,
 ): { menu_name: string; product: string; next_time: string }[] {
@@ -48,7 +49,7 @@ export function unavailableLines(
     seen.add(line.product);
     const dish = ctx.catalogue.dish(line.product);
     const availability = dish
-      ? dishAvailability(dish, at, now)
+      ? dishAvailability(dish, restaurant.hours, at, now)
       : { current_availability: 0, next_time: '' };
     if (!availability.current_availability) {
       entries.push({

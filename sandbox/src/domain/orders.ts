@@ -90,7 +90,7 @@ export function placeOrder(ctx: Ctx, customer: Customer, request: OrderRequest):
       `Sorry, ${restaurant.restaurant_name} does not deliver at the chosen time. Please pick another time.`,
     );
   }
-  const unavailable = unavailableLines(ctx, customer.name, at);
+  const unavailable = unavailableLines(ctx, restaurant, customer.name, at);
   if (unavailable.length) {
     throw invalid(
       `Not available at your delivery time: ${unavailable.map((u) => u.menu_name).join(', ')}.`,

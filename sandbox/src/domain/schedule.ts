@@ -98,14 +98,31 @@ export interface DishAvailability {
   next_time: string;
 }
 
-/** Whether a dish can be served at the requested moment, and when it can be next. */
-export function dishAvailability(dish: Dish, at: Requested, now: SgMoment): DishAvailability {
+/**
+ * Whether a dish can be served at the requested moment, and when it can be next: later that day,
+ * or on the next day the restaurant is open when the dish is first served.
+ */
+export function dishAvailability(
+  dish: Dish,
+  hours: OpeningHours,
+  at: Requested,
+  now: SgMoment,
+): DishAvailability {
   if (!dish.in_stock) return { current_availability: 0, next_time: '' };
   if (!dish.available_from || !dish.available_to) return { current_availability: 1, next_time: '' };
   const from = parseClock(dish.available_from);
   const to = parseClock(dish.available_to);
+  const day = at ? at.date : now.date;
   const minutes = at ? at.minutes : now.minutes;
   if (at && minutes >= from && minutes < to) return { current_availability: 1, next_time: '' };
-  const later = minutes < from ? 'at' : 'tomorrow at';
-  return { current_availability: 0, next_time: `Available ${later} ${formatClock(from)}` };
+  const served = `at ${formatClock(from)}`;
+  if (minutes < from && isOpenAt(hours, day, from))
+    return { current_availability: 0, next_time: `Available ${served}` };
+  for (let i = 1; i <= DAYS_AHEAD; i++) {
+    const next = addDays(day, i);
+    if (!isOpenAt(hours, next, from)) continue;
+    const when = next === addDays(now.date, 1) ? 'tomorrow' : dateLabel(next);
+    return { current_availability: 0, next_time: `Available ${when} ${served}` };
+  }
+  return { current_availability: 0, next_time: '' };
 }

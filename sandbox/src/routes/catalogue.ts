@@ -78,7 +78,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
             discount_label: d.discount_label,
             short_description: d.short_description,
             description: d.description,
-            ...dishAvailability(d, at, now),
+            ...dishAvailability(d, restaurant.hours, at, now),
             addon: ctx.catalogue.addonGroups(d.name).map((g) => ({
               attribute: g.attribute,
               product_attribute: g.attribute,
@@ -130,7 +130,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
           message: `Sorry, ${restaurant.restaurant_name} does not deliver at the chosen time. Please pick another time.`,
         });
       }
-      const unavailable = unavailableLines(ctx, customer.name, at);
+      const unavailable = unavailableLines(ctx, restaurant, customer.name, at);
       return unavailable.length ? reply(unavailable) : {};
     },
   });
