@@ -3,7 +3,18 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/shell/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { loadSettings } from './app/settings';
+import { prefetchFirstScreen } from './app/shell/screens';
+
+prefetchFirstScreen(hasAddress());
 
 loadSettings()
   .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
   .catch((err: unknown) => console.error(err));
+
+function hasAddress(): boolean {
+  try {
+    return localStorage.getItem('address') !== null;
+  } catch {
+    return false;
+  }
+}

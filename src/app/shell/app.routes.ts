@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import type { Route, Routes } from '@angular/router';
 
 import { SessionStore } from '../storage/session-store';
-import { SCREENS } from './screens';
+import { SCREENS, loadHomePage } from './screens';
 import { TABS, type Tab } from './tabs';
 
 type Screen = keyof typeof SCREENS;
@@ -33,7 +33,7 @@ export const routes: Routes = [
   },
   {
     path: 'home',
-    loadComponent: () => import('./home.page').then((m) => m.HomePage),
+    loadComponent: loadHomePage,
     children: [{ path: '', pathMatch: 'full', redirectTo: TABS[0].segment }, ...TABS.map(tab)],
   },
   ...(Object.keys(SCREENS) as Screen[]).map(screen),

@@ -102,3 +102,16 @@ export const SCREENS = {
 } as const satisfies Record<string, { segment: string; load: Loader }>;
 
 export type ScreenName = keyof typeof SCREENS | 'HomePage';
+
+export const loadHomePage = (): Promise<Type<unknown>> =>
+  import('./home.page').then((m) => m.HomePage);
+
+/**
+ * Starts fetching the first screen's code while the settings load, rather than one chunk after
+ * another once the router asks. The router's own import gets the same modules.
+ */
+export function prefetchFirstScreen(hasAddress: boolean): void {
+  const loads = hasAddress ? [loadHomePage, SCREENS.LandingPage.load] : [SCREENS.StartupPage.load];
+  // A failed fetch is retried and reported by the router when it navigates.
+  for (const load of loads) load().catch(() => undefined);
+}
