@@ -53,7 +53,7 @@ export const field = {
   }),
 };
 
-export interface MethodSpec {
+export interface MethodDefinition {
   /** Full method name after /api/method/. */
   name: string;
   /** Only methods that change nothing answer GET, so a link on another site cannot act for a signed-in customer. */
@@ -67,17 +67,17 @@ export interface MethodSpec {
   ) => MethodReply | Promise<MethodReply>;
 }
 
-export function defineMethod(app: FastifyInstance, spec: MethodSpec): void {
+export function defineMethod(app: FastifyInstance, definition: MethodDefinition): void {
   const schema = {
     type: 'object',
-    properties: spec.fields,
-    required: spec.required ?? [],
+    properties: definition.fields,
+    required: definition.required ?? [],
     additionalProperties: false,
   };
-  for (const method of spec.http ?? ['POST']) {
+  for (const method of definition.http ?? ['POST']) {
     app.route({
       method,
-      url: `/api/method/${spec.name}`,
+      url: `/api/method/${definition.name}`,
       schema: method === 'GET' ? { querystring: schema } : { body: schema },
       preValidation: async (request) => {
         if (method === 'POST' && (request.body === undefined || request.body === null))
@@ -85,7 +85,7 @@ export function defineMethod(app: FastifyInstance, spec: MethodSpec): void {
       },
       handler: async (request, res) => {
         const args = (method === 'GET' ? request.query : request.body) as Args;
-        return spec.handler(args, request, res);
+        return definition.handler(args, request, res);
       },
     });
   }
