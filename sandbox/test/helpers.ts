@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { type AppOptions, buildApp, DEFAULT_DEMO_PASSWORD } from '../src/app.ts';
 import type { Ctx } from '../src/context.ts';
+import type { CartView } from '../src/domain/cart.ts';
 
 /** Saturday 5 December 2026, 12:00 in Singapore. */
 export const NOON = new Date('2026-12-05T12:00:00+08:00');
@@ -117,24 +118,8 @@ export function optionIds(t: TestApp, dish: string, picks: [string, string][]): 
     .join('');
 }
 
-export interface CartReply {
-  business: string;
-  total: number;
-  tax: number;
-  tax_rate: number;
-  items: {
-    name: string;
-    product: string;
-    product_name: string;
-    price: number;
-    quantity: number;
-    total: number;
-    is_free_item: number;
-    attribute_description: string;
-    special_instruction: string;
-    note: string;
-  }[];
-}
+/** The cart as the app reads it. */
+export type CartReply = Pick<CartView, 'business' | 'total' | 'tax' | 'tax_rate' | 'items'>;
 
 export async function cartOf(
   app: FastifyInstance,

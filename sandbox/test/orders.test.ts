@@ -54,6 +54,31 @@ const list = (
 ) =>
   call(t.app, api(kind), { name, limit_start, limit_page_length: 10, status: 'Completed' }, cookie);
 
+/** Aisha orders three Har Gow from RES-0012, cash, as soon as possible, to her home; the order's name. */
+async function placeDumplings(
+  t: TestApp,
+  aisha: string,
+  fields: Record<string, unknown> = {},
+): Promise<string> {
+  await addPlain(t.app, 'RES-0012', dishId(t, 'RES-0012', 'Har Gow (4 pcs)'), 3, AISHA.name, aisha);
+  const placed = await callJson(
+    t.app,
+    api('insert_order'),
+    {
+      data: JSON.stringify({
+        customer_name: AISHA.name,
+        ship_addr: t.ctx.customers.addresses(AISHA.name)[0]?.name,
+        payment_method: 'Cash On Delivery',
+        order_date: TODAY,
+        order_time: 'ASAP',
+        ...fields,
+      }),
+    },
+    aisha,
+  );
+  return placed.json().message.order.name as string;
+}
+
 describe('payment methods and order lists', () => {
   let t: TestApp;
   let aisha: string;
@@ -466,33 +491,11 @@ describe("an order's life on the event channel", () => {
   test('placed, accepted, driver, picked up, delivered: each step is announced to the owner', async () => {
     const mine = await listen(aisha);
     const strangers = await listen();
-    await addPlain(
-      t.app,
-      'RES-0012',
-      dishId(t, 'RES-0012', 'Har Gow (4 pcs)'),
-      3,
-      AISHA.name,
-      aisha,
-    );
-    const home = t.ctx.customers.addresses(AISHA.name)[0]?.name;
-    const placed = await callJson(
-      t.app,
-      api('insert_order'),
-      {
-        data: JSON.stringify({
-          customer_name: AISHA.name,
-          ship_addr: home,
-          bill_addr: home,
-          payment_method: 'Cash On Delivery',
-          business: 'RES-0012',
-          order_date: TODAY,
-          order_time: 'ASAP',
-          discount: '',
-        }),
-      },
-      aisha,
-    );
-    const name = placed.json().message.order.name as string;
+    const name = await placeDumplings(t, aisha, {
+      bill_addr: t.ctx.customers.addresses(AISHA.name)[0]?.name,
+      business: 'RES-0012',
+      discount: '',
+    });
     const expected: [string, number, Record<string, string>, RegExp | undefined][] = [
       [
         'accept',
@@ -562,30 +565,7 @@ test('with automatic progress a new order walks to delivered by itself', async (
   const t = await makeApp({ autoProgressMs: 10 });
   try {
     const aisha = await signIn(t.app, AISHA.email);
-    await addPlain(
-      t.app,
-      'RES-0012',
-      dishId(t, 'RES-0012', 'Har Gow (4 pcs)'),
-      3,
-      AISHA.name,
-      aisha,
-    );
-    const home = t.ctx.customers.addresses(AISHA.name)[0]?.name;
-    const placed = await callJson(
-      t.app,
-      api('insert_order'),
-      {
-        data: JSON.stringify({
-          customer_name: AISHA.name,
-          ship_addr: home,
-          payment_method: 'Cash On Delivery',
-          order_date: TODAY,
-          order_time: 'ASAP',
-        }),
-      },
-      aisha,
-    );
-    const name = placed.json().message.order.name as string;
+    const name = await placeDumplings(t, aisha);
     let order: OrderReply | undefined;
     for (let i = 0; i < 100 && order?.status !== 'Completed'; i++) {
       await new Promise((r) => setTimeout(r, 10));

@@ -29,27 +29,11 @@ export interface Restaurant extends Omit<RestaurantRow, 'delivery_rules' | 'open
   hours: OpeningHours;
 }
 
-/** The restaurant as the app reads it. */
-export interface RestaurantRecord {
-  name: string;
-  restaurant_name: string;
-  cuisine: string;
-  business_address: string;
-  city: string;
-  branch_name: string;
-  banner_image: string;
-  restaurant_logo: string;
-  latitude: number;
-  longitude: number;
-  pre_order: number;
-  delivery_fee_type: string;
-  driver_fee: string;
+/** The restaurant as the app reads it: the order limits under the names the app knows. */
+export type RestaurantRecord = Omit<Restaurant, 'rules' | 'hours' | 'min_order' | 'max_order'> & {
   minimum_delivery_order_in_rupees: number;
   maximum_delivery_order_in_rupees: number;
-  delivery_time: string;
-  reviews: number;
-  reviews_count: number;
-}
+};
 
 export interface Category {
   name: string;
