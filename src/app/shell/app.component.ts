@@ -11,7 +11,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { PushService } from '../platform/push';
 import { Device } from '../platform/device';
-import { chatservice } from '../services/chat.service';
+import { BaseAddress } from '../services/base-address.service';
 import { DBservice } from '../services/db.service';
 import { DebugLog } from '../services/debug-log';
 import { APP_SETTINGS } from '../settings';
@@ -147,7 +147,7 @@ const HOME_ROUTE = '#/home/home/landing';
 })
 export class AppComponent {
   protected readonly db = inject(DBservice);
-  private readonly chat = inject(chatservice);
+  private readonly baseAddress = inject(BaseAddress);
   private readonly device = inject(Device);
   private readonly push = inject(PushService);
   private readonly session = inject(SessionStore);
@@ -189,11 +189,7 @@ export class AppComponent {
 
   /** Fetches the server's base address and installs it for every request and the channel. */
   get_Url(): void {
-    this.db.get_url().subscribe({
-      next: (value) => {
-        this.db.installBaseUrl(value);
-        this.chat.socketurl = value;
-      },
+    this.baseAddress.refresh().subscribe({
       error: (failure: unknown) => this.log.write('get_url', failure),
     });
   }

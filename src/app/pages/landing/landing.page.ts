@@ -8,7 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { Restaurant } from '../../services/catalogue.model';
-import { chatservice } from '../../services/chat.service';
+import { BaseAddress } from '../../services/base-address.service';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
 import { imageAddress } from '../../services/image-address';
@@ -26,7 +26,7 @@ const PLACEHOLDER = 'assets/imgs/Sorry-Image-Not-Available.png';
 })
 export class LandingPage {
   private readonly db = inject(DBservice);
-  private readonly chat = inject(chatservice);
+  private readonly baseAddress = inject(BaseAddress);
   private readonly session = inject(SessionStore);
   private readonly log = inject(DebugLog);
 
@@ -45,12 +45,8 @@ export class LandingPage {
 
   /** Fetches the base address again, installs it, then loads what the screen shows. */
   get_Url(): void {
-    this.db.get_url().subscribe({
-      next: (url) => {
-        this.db.installBaseUrl(url);
-        this.chat.socketurl = url;
-        this.get_restaurant();
-      },
+    this.baseAddress.refresh().subscribe({
+      next: () => this.get_restaurant(),
       error: (failure: unknown) => this.log.write('get_url', failure),
     });
   }
