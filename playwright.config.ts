@@ -17,6 +17,8 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
+    // The sandbox's today is Singapore's; the phone's must be the same.
+    timezoneId: 'Asia/Singapore',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

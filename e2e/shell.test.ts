@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { e2ePort } from './ports';
 import { type Sandbox, startSandbox } from './sandbox';
 
 const ANDROID =
@@ -167,7 +168,7 @@ test.describe('version gate on Android', () => {
   // Playwright reads the fixtures a hook uses from its first parameter: this one uses none.
   // eslint-disable-next-line no-empty-pattern
   test.beforeAll(async ({}, workerInfo) => {
-    const port = 8300 + 2 * workerInfo.parallelIndex;
+    const port = e2ePort(200 + 2 * workerInfo.parallelIndex);
     published = await startSandbox(port, { SANDBOX_PUBLISHED_VERSION: '0.0.7' });
     unpublished = await startSandbox(port + 1, { SANDBOX_PUBLISHED_VERSION: 'null' });
   });

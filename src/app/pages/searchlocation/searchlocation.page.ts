@@ -56,7 +56,7 @@ import { MapservicesProvider } from '../../services/mapservices.provider';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchlocationPage {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly mapservices = inject(MapservicesProvider);
 
   readonly predictions = signal<readonly PlacePrediction[]>([]);
@@ -77,10 +77,10 @@ export class SearchlocationPage {
   }
 
   choose(prediction: PlacePrediction): void {
-    void this.modal.dismiss(prediction);
+    void this.modals.dismiss(prediction);
   }
 
   close(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 }
