@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 // The phone stands at Marina Bay; the browser hands that position out when asked.
 const DEVICE = { latitude: 1.2834, longitude: 103.8607 };
@@ -35,6 +35,7 @@ test('a first run sets the delivery location by the device, a drag and a searche
   await page.goto('/');
   const start = page.getByRole('button', { name: 'Set Delivery Location' });
   await expect(start).toBeVisible();
+  await expectAccessible(page, 'start screen');
   await start.click();
 
   const screen = page.locator('page-setlocation');
@@ -49,6 +50,7 @@ test('a first run sets the delivery location by the device, a drag and a searche
   const label = screen.locator('app-getaddress');
   await expect(label).toHaveText(here.results[0].formatted_address);
   expect(await stored(page, 'address')).toBe(here.results[0].formatted_address);
+  await expectAccessible(page, 'set-location');
 
   // A drag shows the floating pin, and its release moves "setlocation".
   const map = screen.locator('app-map .map-area');
@@ -77,7 +79,10 @@ test('a first run sets the delivery location by the device, a drag and a searche
   await screen.getByText('Location', { exact: true }).click();
   const search = page.locator('page-searchlocation');
   await search.locator('ion-searchbar input').fill('Changi');
-  await search.getByText(first.description, { exact: true }).click();
+  const row = search.getByText(first.description, { exact: true });
+  await expect(row).toBeVisible();
+  await expectAccessible(page, 'place search');
+  await row.click();
   await expect(search).toBeHidden();
 
   await expect(label).toHaveText(first.description);
@@ -89,6 +94,7 @@ test('a first run sets the delivery location by the device, a drag and a searche
   await screen.getByRole('button', { name: 'Confirm Location' }).click();
   await expect(page.locator('page-landing')).toBeVisible();
   await expect(page).toHaveURL(/#\/home\/home\/landing$/);
+  await expectAccessible(page, 'landing');
 });
 
 test('back from the set-location screen shows the start screen again', async ({ page }) => {

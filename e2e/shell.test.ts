@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 import { e2ePort } from './ports';
 import { type Sandbox, startSandbox } from './sandbox';
 
@@ -44,6 +44,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.locator('page-startup')).toBeVisible();
     await expect(page.locator('page-home')).toHaveCount(0);
+    await expectAccessible(page, 'start screen');
   });
 
   test('with a stored delivery address it starts on the Home tab', async ({ page }) => {
@@ -52,6 +53,7 @@ test.describe('start-up', () => {
     await expect(tabButton(page, 'Home')).toHaveClass(/tab-selected/);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.locator('page-startup')).toHaveCount(0);
+    await expectAccessible(page, 'landing');
   });
 
   test('no version request outside Android', async ({ page }) => {
@@ -81,9 +83,11 @@ test.describe('side menu', () => {
       'Login',
       'Powered by',
     ]);
+    await expectAccessible(page, 'side menu of a guest');
     await menuRow(page, 'Login').click();
     await expect(page.locator('page-login')).toBeVisible();
     await expect(page).toHaveURL(/#\/login$/);
+    await expectAccessible(page, 'sign-in');
   });
 
   test('entries open their tab or push their screen, and Home comes back', async ({ page }) => {
@@ -93,11 +97,13 @@ test.describe('side menu', () => {
     await expect(page.locator('page-order')).toBeVisible();
     await expect(tabButton(page, 'Orders')).toHaveClass(/tab-selected/);
     await expect(page.locator('ion-menu')).not.toBeVisible();
+    await expectAccessible(page, 'orders');
 
     await page.locator('page-order ion-menu-button').click();
     await menuRow(page, 'Terms & Policies').click();
     await expect(page.locator('page-terms')).toBeVisible();
     await expect(page).toHaveURL(/#\/terms$/);
+    await expectAccessible(page, 'terms');
 
     await page.locator('page-terms ion-menu-button').click();
     await page.locator('ion-menu .menu-header').click();
@@ -119,6 +125,7 @@ test.describe('side menu', () => {
     await page.mouse.move(300, 400, { steps: 8 });
     await page.mouse.up();
     await expect(page.locator('ion-menu .menu-header')).toBeVisible();
+    await expectAccessible(page, 'side menu over set-location');
 
     await menuRow(page, 'Home').click();
     await expect(page.locator('page-landing')).toBeVisible();
@@ -142,6 +149,7 @@ test.describe('side menu', () => {
     await openMenu(page);
     await expect(page.locator('ion-menu .menu-name')).toHaveText('Mei Lin Tan');
     await expect(page.locator('ion-menu .menu-email')).toHaveText('mei@example.sg');
+    await expectAccessible(page, 'side menu of a customer');
 
     await menuRow(page, 'Logout').click();
 
@@ -194,6 +202,7 @@ test.describe('version gate on Android', () => {
       'A new version(0.0.7) of this app is available for download. Must update it from PlayStore !',
     );
     await expect(alert.locator('.alert-button')).toHaveText(['Cancel', 'Update']);
+    await expectAccessible(page, 'version dialog');
 
     await alert.locator('.alert-button', { hasText: 'Cancel' }).click();
     await expect(page.getByText(CLOSED)).toBeVisible();
@@ -228,5 +237,6 @@ test.describe('version gate on Android', () => {
     expect(await (await version).json()).toBeNull();
     await expect(page.locator('page-landing')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectAccessible(page, 'landing on Android');
   });
 });

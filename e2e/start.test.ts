@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 test('a returning customer sees the restaurants the server found near the stored location', async ({
   page,
@@ -20,4 +20,5 @@ test('a returning customer sees the restaurants the server found near the stored
   expect(request.postData()).toBe('latitude=1.3048&longitude=103.8318&page_no=1&page_len=10');
   await expect(page.locator('page-landing .location-text')).toHaveText('Orchard Road, Singapore');
   await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
+  await expectAccessible(page, 'landing');
 });

@@ -35,7 +35,7 @@ import { MapservicesProvider } from '../../services/mapservices.provider';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button aria-label="Back" (click)="close()">
-            <ion-icon slot="icon-only" name="chevron-back" />
+            <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-searchbar placeholder="Search for a place" (ionInput)="search($event.detail.value)" />

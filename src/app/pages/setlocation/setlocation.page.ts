@@ -44,7 +44,7 @@ export const REPORT_DELAY_MS = 500;
         </ion-buttons>
         <ion-buttons slot="end">
           <ion-button aria-label="Locate me" (click)="locate()">
-            <ion-icon slot="icon-only" name="locate" />
+            <ion-icon slot="icon-only" name="locate" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -96,7 +96,7 @@ export const REPORT_DELAY_MS = 500;
     }
     .caption {
       display: block;
-      color: #888;
+      color: #666;
       font-size: 13px;
     }
   `,
