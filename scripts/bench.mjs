@@ -1,31 +1,19 @@
 // Measures the JavaScript a first visit downloads (raw and gzip) and the cold start to the landing cards.
 import { execFileSync, spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
+
+import { ensureChromium } from './chromium.cjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WWW = join(ROOT, 'www');
 // A bare Ionic tabs app on this stack, measured on this machine; the first chunk may be 1.3 times that.
 const BARE_TABS = { raw: 462_000, gzip: 128_000 };
 const BUDGET = { raw: BARE_TABS.raw * 1.3, gzip: BARE_TABS.gzip * 1.3 };
-
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('No Chromium on PATH; set CHROME_PATH');
-}
 
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
 const sizes = (buffers) => ({
@@ -137,6 +125,8 @@ async function visit(browser, origin, storage) {
   return [...files].map((p) => readFileSync(join(WWW, p)));
 }
 
+// Before the build, so a machine without a browser learns it at once.
+const executablePath = ensureChromium();
 const buildOutput = execFileSync('npx', ['ng', 'build'], {
   cwd: ROOT,
   encoding: 'utf8',
@@ -148,7 +138,7 @@ if (total === null) throw new Error('The build printed no initial total');
 const first = { raw: Number(total[1]) * 1000, gzip: Number(total[2]) * 1000 };
 const firstJs = sizes(initialChunks());
 const sandbox = await startSandbox(Number(process.env.BENCH_PORT ?? 8090));
-const browser = await chromium.launch({ executablePath: findChromium() });
+const browser = await chromium.launch({ executablePath });
 let fresh, returning;
 const starts = [];
 try {
