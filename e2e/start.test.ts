@@ -22,3 +22,14 @@ test('a returning customer sees the restaurants the server found near the stored
   await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
   await expectAccessible(page, 'landing');
 });
+
+test('a settings file that never answers still lets the app start, on the built-in settings', async ({
+  page,
+}) => {
+  // The request stays open: neither answered nor failed.
+  await page.route('**/settings.json', () => undefined);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Set Delivery Location' })).toBeVisible({
+    timeout: 10_000,
+  });
+});

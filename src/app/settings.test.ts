@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS, loadSettings, parseSettings } from './settings';
+import { type AppSettings, DEFAULT_SETTINGS, loadSettings, parseSettings } from './settings';
 
 describe('settings', () => {
   it.each([
@@ -31,5 +31,43 @@ describe('settings', () => {
     for (const f of [failing, notFound, broken]) {
       expect(await loadSettings(f)).toEqual(DEFAULT_SETTINGS);
     }
+  });
+
+  describe('a file that does not arrive', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const neverEnding = (): ReadableStream<Uint8Array> =>
+      new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"maps":')) });
+
+    it.each([
+      ['no reply at all', (): Promise<Response> => new Promise<Response>(() => undefined)],
+      ['a body that never ends', () => Promise.resolve(new Response(neverEnding()))],
+    ])('runs on the defaults 5000 ms after the start with %s', async (_name, answer) => {
+      let signal: AbortSignal | null | undefined;
+      const hanging: typeof fetch = (_url, init) => {
+        signal = init?.signal;
+        return answer();
+      };
+      let loaded: AppSettings | undefined;
+      void loadSettings(hanging).then((settings) => (loaded = settings));
+
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(loaded).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loaded).toEqual(DEFAULT_SETTINGS);
+      // The request is given up, not left open.
+      expect(signal?.aborted).toBe(true);
+    });
+
+    it('uses a file that arrives just in time', async () => {
+      const slow: typeof fetch = () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve(new Response(JSON.stringify({ maps: 'google' }))), 4999),
+        );
+      const loaded = loadSettings(slow);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(await loaded).toEqual({ ...DEFAULT_SETTINGS, maps: 'google' });
+    });
   });
 });

@@ -55,13 +55,37 @@ export function parseSettings(raw: unknown): AppSettings {
   };
 }
 
-/** Fetches settings.json (preloaded by index.html); a build without a readable file runs on the defaults. */
+/** How long the start waits for settings.json before it runs on the built-in settings. */
+const SETTINGS_WAIT_MS = 5000;
+
+/**
+ * Fetches settings.json (preloaded by index.html). A build without a readable file, or whose file
+ * does not arrive in time, runs on the defaults: the app starts either way.
+ */
 export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<AppSettings>((resolve) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      resolve(DEFAULT_SETTINGS);
+    }, SETTINGS_WAIT_MS);
+  });
+  const read = async (): Promise<AppSettings> => {
+    try {
+      const reply = await fetchFn('settings.json', {
+        credentials: 'same-origin',
+        signal: abort.signal,
+      });
+      if (!reply.ok) return DEFAULT_SETTINGS;
+      return parseSettings(await reply.json());
+    } catch {
+      return DEFAULT_SETTINGS;
+    }
+  };
   try {
-    const reply = await fetchFn('settings.json', { credentials: 'same-origin' });
-    if (!reply.ok) return DEFAULT_SETTINGS;
-    return parseSettings(await reply.json());
-  } catch {
-    return DEFAULT_SETTINGS;
+    return await Promise.race([read(), late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
