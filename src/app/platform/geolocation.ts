@@ -12,8 +12,9 @@ export interface PositionRequest {
 }
 
 /**
- * The device's position. Rejects when it is refused, unavailable or not found in time; the
- * time-out also covers a permission prompt left unanswered.
+ * The device's position. Rejects when it is refused, unavailable or not found in time. In a browser
+ * the time-out also covers a permission prompt left unanswered; on a device it starts once the
+ * system prompt is answered.
  */
 @Injectable({
   providedIn: 'root',
