@@ -31,6 +31,26 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Node scripts; the benchmark's page functions run in the browser.
+    files: ['scripts/**/*.mjs', 'scripts/**/*.cjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      globals: Object.fromEntries(
+        [
+          ...['console', 'process', 'fetch', 'URL', 'TextEncoder', 'setTimeout', 'clearTimeout'],
+          ...['window', 'document', 'localStorage', 'performance', 'MutationObserver'],
+        ].map((name) => [name, 'readonly']),
+      ),
+    },
+  },
+  {
+    files: ['scripts/**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable' },
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -10,7 +10,7 @@ const BROWSER_LOAD_FAILURE = /^Failed to load resource: /;
  * Each worker gets its own freshly seeded sandbox on its own port; a journey fails on an uncaught
  * page error or an error the app itself logs.
  */
-export const test = base.extend<{ pageErrors: void }, { sandbox: Sandbox }>({
+export const test = base.extend<{ pageErrors: undefined }, { sandbox: Sandbox }>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
@@ -32,7 +32,7 @@ export const test = base.extend<{ pageErrors: void }, { sandbox: Sandbox }>({
           errors.push(`logged: ${message.text()}`);
         }
       });
-      await use();
+      await use(undefined);
       base.expect(errors, 'errors in the page').toEqual([]);
     },
     { auto: true },
