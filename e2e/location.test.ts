@@ -102,11 +102,13 @@ test('back from the set-location screen shows the start screen again', async ({ 
   await page.getByRole('button', { name: 'Set Delivery Location' }).click();
   const screen = page.locator('page-setlocation');
   await expect(screen.getByText('Set delivery Location')).toBeVisible();
+  await expectAccessible(page, 'set-location');
 
   await screen.locator('ion-back-button').click();
   await expect(screen).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Set Delivery Location' })).toBeVisible();
   await expect(page).toHaveURL(/#\/startup$/);
+  await expectAccessible(page, 'start screen');
 });
 
 test('a return visit opens on the stored point and reports that same point', async ({ page }) => {
@@ -129,4 +131,5 @@ test('a return visit opens on the stored point and reports that same point', asy
   await expect(screen.locator('app-getaddress')).toHaveText(here.results[0].formatted_address);
   expect(await stored(page, 'setlocation')).toBe(text);
   expect(await stored(page, 'currentlocation')).toBe(text);
+  await expectAccessible(page, 'set-location');
 });

@@ -65,6 +65,7 @@ test.describe('start-up', () => {
     expect(asked).toContain('/config/Tavolenurl.json');
     expect(asked).not.toContain('/config/tavolennewuser.json');
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectAccessible(page, 'landing');
   });
 });
 
@@ -110,6 +111,7 @@ test.describe('side menu', () => {
     await expect(page.locator('page-landing')).toBeVisible();
     await expect(tabButton(page, 'Home')).toHaveClass(/tab-selected/);
     await expect(page.locator('page-terms')).toHaveCount(0);
+    await expectAccessible(page, 'landing');
   });
 
   test('an edge swipe opens it over a pushed screen, and Home returns the tab to its root', async ({
@@ -131,6 +133,7 @@ test.describe('side menu', () => {
     await expect(page.locator('page-landing')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.locator('page-setlocation')).toHaveCount(0);
+    await expectAccessible(page, 'landing');
   });
 
   test('logout forgets the customer and keeps the delivery location', async ({ page }) => {
@@ -160,10 +163,12 @@ test.describe('side menu', () => {
         Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])),
       ),
     ).toEqual(LOCATION);
+    await expectAccessible(page, 'landing after logout');
     await openMenu(page);
     await expect(page.locator('ion-menu .menu-name')).toHaveText('Guest');
     await expect(menuRow(page, 'Login')).toBeVisible();
     await expect(menuRow(page, 'Logout')).toHaveCount(0);
+    await expectAccessible(page, 'side menu after logout');
   });
 });
 
@@ -190,6 +195,7 @@ test.describe('version gate on Android', () => {
     await openWith(page, LOCATION, `${published.url}/`);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Update Available');
+    await expectAccessible(page, 'version dialog');
     return alert;
   }
 
@@ -202,7 +208,6 @@ test.describe('version gate on Android', () => {
       'A new version(0.0.7) of this app is available for download. Must update it from PlayStore !',
     );
     await expect(alert.locator('.alert-button')).toHaveText(['Cancel', 'Update']);
-    await expectAccessible(page, 'version dialog');
 
     await alert.locator('.alert-button', { hasText: 'Cancel' }).click();
     await expect(page.getByText(CLOSED)).toBeVisible();

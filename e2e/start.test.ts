@@ -32,4 +32,5 @@ test('a settings file that never answers still lets the app start, on the built-
   await expect(page.getByRole('button', { name: 'Set Delivery Location' })).toBeVisible({
     timeout: 10_000,
   });
+  await expectAccessible(page, 'start screen');
 });
