@@ -72,6 +72,7 @@ async function rig() {
     await flush();
   };
   return {
+    fixture,
     page: fixture.componentInstance,
     maps,
     modals,
@@ -239,6 +240,52 @@ describe('SetlocationPage', () => {
       expect(label()).toBe('Sentosa, Singapore');
       expect(session.get('setplace_id')).toBe('sentosa');
       expect(session.get('setlocation')).toBe('(1.31, 103.81)');
+    });
+  });
+
+  describe('confirmed in a hurry, the screen gone before its look-ups', () => {
+    it('a drag still gets its point and then its address', async () => {
+      const { fixture, maps, session, flush, root } = await rig();
+      await moveAndConfirm();
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(session.get('setlocation')).toBe('(1.3, 103.8)');
+      expect(maps.geocodes.map((g) => g.point)).toEqual([P1]);
+      maps.geocodes[0].answer.resolve({
+        status: 'OK',
+        results: [
+          { formatted_address: 'Orchard Road, Singapore', place_id: 'o', address_components: [] },
+        ],
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(session.get('address')).toBe('Orchard Road, Singapore');
+
+      async function moveAndConfirm(): Promise<void> {
+        maps.view.drag(P1);
+        await flush();
+        maps.view.settle();
+        await flush();
+        (root.querySelector('ion-button[expand="block"]') as HTMLElement).click();
+      }
+    });
+
+    it('a picked place still writes its name, id and point', async () => {
+      const { fixture, page, maps, modals, session, flush } = await rig();
+      void page.searchPlace();
+      await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
+      modals.closeWith(CHANGI);
+      await flush();
+      page.confirm();
+      fixture.destroy();
+      maps.details[0].answer.resolve({
+        geometry: { location: AIRPORT },
+        formatted_address: 'Airport Blvd, Singapore',
+      });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(session.get('address')).toBe('Changi Airport, Singapore');
+      expect(session.get('setplace_id')).toBe('changi');
+      expect(session.get('setlocation')).toBe('(1.3644, 103.9915)');
+      expect(maps.views.every((v) => v.destroyed)).toBe(true);
     });
   });
 
