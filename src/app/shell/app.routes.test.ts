@@ -132,6 +132,23 @@ describe('first screen', () => {
   });
 });
 
+describe('a modal screen reached as a route', () => {
+  it.each([
+    { route: '#/searchlocation', address: null, root: 'startup' },
+    { route: '#/searchlocation', address: '10 Jurong West St 41, Singapore', root: 'home' },
+    { route: '#/gettimings', address: null, root: 'startup' },
+    { route: '#/delivery', address: null, root: 'startup' },
+    { route: '#/addaddress', address: null, root: 'startup' },
+    { route: '#/settingsedit', address: '10 Jurong West St 41, Singapore', root: 'home' },
+  ])('$route shows the first screen (address $address)', async ({ route, address, root }) => {
+    const app = await launch(address);
+    await app.nav.follow(route);
+    await shown(app.fixture);
+    expect(screen(app.fixture).root).toBe(root);
+    expect(held(app.fixture)).not.toContain(route.slice(2));
+  });
+});
+
 describe('route rule', () => {
   it.each([
     {

@@ -7,6 +7,10 @@ import { TABS, type Tab } from './tabs';
 
 type Screen = keyof typeof SCREENS;
 
+function isModal(name: Screen): boolean {
+  return 'modal' in SCREENS[name];
+}
+
 function screen(name: Screen): Route {
   return { path: SCREENS[name].segment, loadComponent: SCREENS[name].load };
 }
@@ -36,6 +40,7 @@ export const routes: Routes = [
     loadComponent: loadHomePage,
     children: [{ path: '', pathMatch: 'full', redirectTo: TABS[0].segment }, ...TABS.map(tab)],
   },
-  ...(Object.keys(SCREENS) as Screen[]).map(screen),
+  ...(Object.keys(SCREENS) as Screen[]).filter((name) => !isModal(name)).map(screen),
+  // Also a modal screen's segment: it has no stack to go back to, so the first screen shows.
   { path: '**', redirectTo: '' },
 ];
