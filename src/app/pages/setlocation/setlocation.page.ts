@@ -28,7 +28,7 @@ import { type LatLng, formatLocation } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 
 /** Time between a picker report and its use. */
-export const REPORT_DELAY_MS = 500;
+const REPORT_DELAY_MS = 500;
 
 /** Where the customer sets the delivery location: by moving the map or by searching a place. */
 @Component({
