@@ -58,7 +58,10 @@ const ACCEPT = 'application/json, text/plain, */*';
 
 interface Reply {
   status: number;
-  /** The parsed body; undefined when it is not JSON, which the app counts as a failure. */
+  /**
+   * The parsed body; undefined when it is not JSON, or is a form reply not labelled JSON, which
+   * the app counts as a failure.
+   */
   body: unknown;
 }
 
@@ -111,7 +114,9 @@ class Phone {
     let body: unknown;
     try {
       const type = res.headers['content-type'];
-      if (replyIsAccepted(request, typeof type === 'string' ? type : null)) {
+      // As the client does, the label decides for a success; a failure's body is read anyway.
+      const failed = res.statusCode < 200 || res.statusCode >= 300;
+      if (failed || replyIsAccepted(request, typeof type === 'string' ? type : null)) {
         body = JSON.parse(res.body) as unknown;
       }
     } catch {

@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 
 import type { GeocodeReply, GeocoderResult } from '../../platform/maps';
 import { MapsPlatform } from '../../platform/maps';
-import { FakeMapsPlatform } from '../../../testing/maps.fake';
-import { DEBUG_LOG_SINK } from '../../services/debug-log';
 import type { LatLng } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
+import { FakeMapsPlatform } from '../../../testing/maps.fake';
+import { screenKit } from '../../../testing/screen-kit';
+import { settle } from '../../../testing/settle';
 import { AddressLabel } from './address-label';
 
 function result(place_id: string, formatted_address: string): GeocoderResult {
@@ -18,21 +19,19 @@ const B: LatLng = { lat: 1.35, lng: 103.99 };
 
 function rig(setplaceId?: string) {
   const maps = new FakeMapsPlatform();
+  const kit = screenKit({ session: setplaceId === undefined ? {} : { setplace_id: setplaceId } });
   TestBed.configureTestingModule({
-    providers: [
-      AddressLabel,
-      { provide: MapsPlatform, useValue: maps },
-      { provide: DEBUG_LOG_SINK, useValue: () => undefined },
-    ],
+    providers: [...kit.providers, AddressLabel, { provide: MapsPlatform, useValue: maps }],
   });
-  const session = TestBed.inject(SessionStore);
-  if (setplaceId !== undefined) session.set('setplace_id', setplaceId);
   const label = TestBed.inject(AddressLabel);
-  const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-  return { label, maps, session, flush, text: () => label.text() };
+  return {
+    label,
+    maps,
+    session: TestBed.inject(SessionStore),
+    flush: settle,
+    text: () => label.text(),
+  };
 }
-
-beforeEach(() => localStorage.clear());
 
 describe('address label', () => {
   it('starts at "Idendifying Location.." and writes nothing', async () => {
