@@ -51,6 +51,62 @@ describe('local maps', () => {
     assert.ok(body.results.every((r) => r.formatted_address.toLowerCase().includes('singapore')));
   });
 
+  const acrossBorders: [string, string, string, string][] = [
+    [
+      'Johor Bahru, across the Causeway',
+      '1.4655,103.7578',
+      'Malaysia',
+      '80000 Johor Bahru, Johor, Malaysia',
+    ],
+    [
+      'the Second Link in Johor',
+      '1.4200,103.6400',
+      'Malaysia',
+      '79100 Iskandar Puteri, Johor, Malaysia',
+    ],
+    ['the sea east of Changi', '1.3500,104.1500', 'Malaysia', '81600 Pengerang, Johor, Malaysia'],
+    ['Batam', '1.1301,104.0529', 'Indonesia', 'Batam, Riau Islands 29432, Indonesia'],
+    [
+      'the sea south-west of Jurong',
+      '1.1500,103.5500',
+      'Indonesia',
+      'Tanjung Balai Karimun, Riau Islands 29661, Indonesia',
+    ],
+  ];
+  for (const [label, latlng, country, address] of acrossBorders) {
+    test(`geocoding ${label} names ${country}, not Singapore`, async () => {
+      const res = await get('geocode', { latlng });
+      const body = res.json() as { status: string; results: GeocodeResult[] };
+      assert.equal(body.status, 'OK');
+      assert.equal(body.results[0]?.formatted_address, address);
+      for (const result of body.results) {
+        const countries = result.address_components.filter((c) => c.types.includes('country'));
+        assert.deepEqual(
+          countries.map((c) => c.long_name),
+          [country],
+        );
+        assert.ok(!result.formatted_address.toLowerCase().includes('singapore'));
+      }
+    });
+  }
+
+  test('the Singapore side of the straits stays in Singapore', async () => {
+    const points = [
+      ['Woodlands Checkpoint', '1.4451,103.7690'],
+      ['Sembawang Park', '1.4600,103.8360'],
+      ['Pulau Ubin', '1.4150,103.9600'],
+      ['Tuas', '1.3200,103.6400'],
+      ['Sentosa', '1.2494,103.8303'],
+      ...PLACES.map((place) => [place.name, `${place.lat},${place.lng}`]),
+    ];
+    for (const [name, latlng] of points) {
+      const body = (await get('geocode', { latlng: latlng ?? '' })).json() as {
+        results: GeocodeResult[];
+      };
+      assert.match(body.results[0]?.formatted_address ?? '', /, Singapore \d{6}$/, name);
+    }
+  });
+
   const geocodeCases: [string, string, number, string][] = [
     ['a point abroad', '51.5072,-0.1276', 200, 'ZERO_RESULTS'],
     ['a malformed point', '1.3;103.8', 400, 'INVALID_REQUEST'],
