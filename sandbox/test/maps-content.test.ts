@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { PLACES } from '../src/seed/places.ts';
-import { call, makeApp, type TestApp } from './helpers.ts';
+import { call, makeApp, serverMessage, type TestApp } from './helpers.ts';
 
 interface Component {
   long_name: string;
@@ -174,6 +174,51 @@ describe('content pages', () => {
       const content = res.json().message.content as string;
       assert.ok(content.startsWith(`<h2>${heading}</h2>`), content.slice(0, 60));
       assert.ok(!/<script|on\w+=/i.test(content));
+    });
+  }
+
+  const replace = (page: string, payload: unknown, remoteAddress?: string) =>
+    t.app.inject({
+      method: 'PUT',
+      url: `/sandbox/content/${encodeURIComponent(page)}`,
+      payload: JSON.stringify(payload),
+      headers: { 'content-type': 'application/json' },
+      ...(remoteAddress ? { remoteAddress } : {}),
+    });
+  const contentOf = async (route: string): Promise<string> =>
+    (await call(t.app, 'vendara.vendara.mobileapi.get_page_details', { page_route: route })).json()
+      .message.content as string;
+
+  test('the operator replaces a page body by its route or its title, in any case', async () => {
+    const byRoute = await replace('privacy-policy', { body: '<p>Short policy</p>' });
+    assert.equal(byRoute.statusCode, 200, byRoute.body);
+    assert.equal(await contentOf('privacy-policy'), '<p>Short policy</p>');
+    const byTitle = await replace('terms & CONDITIONS', { body: '<p>New terms</p>' });
+    assert.equal(byTitle.json().page_route, 'terms-condition');
+    assert.equal(await contentOf('terms-condition'), '<p>New terms</p>');
+    assert.equal((await replace('Cancellation Policy', { body: '' })).statusCode, 200);
+    assert.equal(await contentOf('cancellation-policy'), '');
+  });
+
+  const refusals: [string, string, unknown, string | undefined, number][] = [
+    ['an unknown page', 'secrets', { body: '<p>x</p>' }, undefined, 404],
+    ['no body field', 'delivery-information', { text: '<p>x</p>' }, undefined, 400],
+    [
+      'a body over 100,000 characters',
+      'delivery-information',
+      { body: 'x'.repeat(100_001) },
+      undefined,
+      400,
+    ],
+    ['another machine', 'delivery-information', { body: '<p>x</p>' }, '192.168.1.50', 403],
+  ];
+  for (const [label, page, payload, remote, status] of refusals) {
+    test(`replacing a page: ${label} answers ${status} and changes nothing`, async () => {
+      const before = await contentOf('delivery-information');
+      const res = await replace(page, payload, remote);
+      assert.equal(res.statusCode, status, res.body);
+      assert.ok(serverMessage(res.json()));
+      assert.equal(await contentOf('delivery-information'), before);
     });
   }
 
