@@ -45,6 +45,8 @@ export interface AppOptions {
   publishableKey?: string;
   /** Password of the seeded demo accounts, used when a new database is seeded. */
   demoPassword?: string;
+  /** Seed a new database with the benchmarks' 1,000-dish restaurant as well. */
+  benchMenu?: boolean;
   /** Origins admitted with credentials besides the app's own and the native WebViews'. */
   corsOrigins?: string[];
   /** Walk new orders through their steps, one step per this many milliseconds; 0 leaves them. */
@@ -67,7 +69,11 @@ export interface SandboxApp {
 export async function buildApp(options: AppOptions): Promise<SandboxApp> {
   const clock: Clock = options.now ?? (() => new Date());
   const { db, fresh } = openDatabase(options.dbPath);
-  if (fresh) seed(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, clock());
+  if (fresh) {
+    seed(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, clock(), {
+      benchMenu: options.benchMenu ?? false,
+    });
+  }
   const settings: Settings = {
     publishedVersion: options.publishedVersion === undefined ? '0.0.6' : options.publishedVersion,
     publishableKey: options.publishableKey ?? DEFAULT_PUBLISHABLE_KEY,
