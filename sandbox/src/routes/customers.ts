@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { Ctx } from '../context.ts';
 import { refreshOffers } from '../domain/cart.ts';
 import { ApiError, errorBody, forbidden, invalid, notFound, serverMessages } from '../errors.ts';
@@ -13,7 +14,7 @@ import {
   validateJson,
 } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import { type Address, type AddressInput, type Customer, hashSid } from '../store/customers.ts';
+import { type Address, type Customer, hashSid } from '../store/customers.ts';
 
 export const SID_COOKIE = 'sid';
 const API = 'vendara.vendara.api';
@@ -105,7 +106,8 @@ export const addressSchema = {
     },
   },
   required: ['address_type'],
-};
+  additionalProperties: false,
+} as const satisfies JSONSchema;
 
 const customerSchema = {
   type: 'object',
@@ -118,17 +120,10 @@ const customerSchema = {
     pwd: { type: 'string', maxLength: 200 },
     address: { type: 'array', maxItems: 50, items: addressSchema },
   },
-};
+  additionalProperties: false,
+} as const satisfies JSONSchema;
 
-interface CustomerData {
-  name?: string;
-  email?: string;
-  first_name?: string;
-  last_name?: string;
-  phone?: string;
-  pwd?: string;
-  address?: (Omit<AddressInput, 'is_default'> & { is_default: string | number | boolean })[];
-}
+type CustomerData = FromSchema<typeof customerSchema>;
 
 const blank = (text: string | undefined): boolean => (text ?? '').trim() === '';
 
