@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { Ctx } from '../context.ts';
 import { invalid, notFound } from '../errors.ts';
-import { accessCustomer } from '../http.ts';
+import { accessCustomer } from '../access.ts';
 import { SLIDE_FIELDS, type Slide, type SlideField } from '../store/content.ts';
 import { addressSchema, customerRecord } from './customers.ts';
 

@@ -32,7 +32,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
         request.body ??= {};
       },
     },
-    async (request, res) => {
+    async (request, reply) => {
       try {
         const card = checkCard(request.body, sgMoment(ctx.clock()).date);
         const id = `tok_${randomBytes(18).toString('base64url')}`;
@@ -55,7 +55,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
         };
       } catch (error) {
         if (!(error instanceof CardError)) throw error;
-        return res.status(402).send({
+        return reply.status(402).send({
           error: {
             type: 'card_error',
             code: error.code,
