@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { distanceKm } from '../money.ts';
 import { type Place, PLACES } from '../seed/places.ts';
 import {
@@ -139,10 +140,11 @@ const query = {
     components: { type: 'string', maxLength: 100 },
     place_id: { type: 'string', maxLength: 200 },
   },
-};
+} as const satisfies JSONSchema;
+type MapsQuery = FromSchema<typeof query>;
 
 export function registerMapsRoutes(app: FastifyInstance): void {
-  app.get<{ Querystring: { latlng?: string } }>(
+  app.get<{ Querystring: MapsQuery }>(
     '/maps/geocode',
     { schema: { querystring: query } },
     async (request, reply) => {
@@ -167,7 +169,7 @@ export function registerMapsRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Querystring: { input?: string; components?: string } }>(
+  app.get<{ Querystring: MapsQuery }>(
     '/maps/autocomplete',
     { schema: { querystring: query } },
     async (request, reply) => {
@@ -209,7 +211,7 @@ export function registerMapsRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Querystring: { place_id?: string } }>(
+  app.get<{ Querystring: MapsQuery }>(
     '/maps/details',
     { schema: { querystring: query } },
     async (request, reply) => {
