@@ -204,4 +204,33 @@ describe('route rule', () => {
     });
     expect(held(app.fixture)).toContain('landing');
   });
+
+  it.each([
+    {
+      from: '/home/home/landing',
+      screen: 'ItemDetailPage' as const,
+      seen: { root: 'home', tab: 'home', top: 'item-detail', tabBar: false },
+    },
+    {
+      from: '/home/search/search',
+      screen: 'ItemDetailPage' as const,
+      seen: { root: 'home', tab: 'search', top: 'item-detail', tabBar: false },
+    },
+    {
+      from: '/home/orders/order',
+      screen: 'TermsPage' as const,
+      seen: { root: 'terms', tab: null, top: null, tabBar: null },
+    },
+  ])(
+    'from $from pushes $screen in the tab that declares it',
+    async ({ from, screen: name, seen }) => {
+      const app = await launch('10 Jurong West St 41, Singapore');
+      await app.router.navigateByUrl(from);
+      await shown(app.fixture);
+      await app.nav.pushInTab(name, { name: 'Lucky Noodles' });
+      await shown(app.fixture);
+      expect(screen(app.fixture)).toEqual(seen);
+      expect(app.nav.pushedState()).toEqual({ name: 'Lucky Noodles' });
+    },
+  );
 });

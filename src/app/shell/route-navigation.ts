@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { SCREENS, type ScreenName } from './screens';
+import { TABS } from './tabs';
 
 /** The address a route text names: "#/home/orders/order" is "/home/orders/order". */
 export function routePath(route: string): string {
@@ -18,6 +20,7 @@ export function isPushable(name: string): name is Exclude<ScreenName, 'HomePage'
 @Injectable({ providedIn: 'root' })
 export class RouteNavigation {
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
 
   /**
    * Follows a route text such as "#/home/orders/order": the named screen ends on top of its
@@ -31,5 +34,32 @@ export class RouteNavigation {
   /** Pushes a screen on the root stack, handing it the record as navigation state. */
   push(screen: Exclude<ScreenName, 'HomePage'>, state?: Record<string, unknown>): Promise<boolean> {
     return this.nav.navigateForward(['/', SCREENS[screen].segment], { state });
+  }
+
+  /**
+   * Pushes a screen on the stack of the tab now shown, when that tab declares it (a menu opened
+   * from Search stays in Search); elsewhere on the root stack.
+   */
+  pushInTab(
+    screen: Exclude<ScreenName, 'HomePage'>,
+    state?: Record<string, unknown>,
+  ): Promise<boolean> {
+    const [stack, segment] = this.router.url
+      .split(/[?#]/)[0]
+      .split('/')
+      .filter((s) => s !== '');
+    const tab = stack === 'home' ? TABS.find((t) => t.segment === segment) : undefined;
+    if (tab === undefined || !tab.pushed.includes(screen)) return this.push(screen, state);
+    return this.nav.navigateForward(['/home', tab.segment, SCREENS[screen].segment], { state });
+  }
+
+  /** The record the screen now being shown was pushed with, if any. */
+  pushedState(): Record<string, unknown> | undefined {
+    const state: unknown =
+      this.router.currentNavigation()?.extras.state ??
+      this.router.lastSuccessfulNavigation()?.extras.state;
+    return typeof state === 'object' && state !== null
+      ? (state as Record<string, unknown>)
+      : undefined;
   }
 }
