@@ -141,6 +141,7 @@ test('a point confirmed at once after a drag still gets its address', async ({ p
   const here = await maps<Geocode>(page, `geocode?latlng=${DEVICE.latitude},${DEVICE.longitude}`);
   // Located, rebuilt on the device and named: the map now shown is the one to drag.
   await expect(screen.locator('app-getaddress')).toHaveText(here.results[0].formatted_address);
+  await expectAccessible(page, 'set-location');
   const marker = screen.locator('.app-map-marker');
 
   const box = await screen.locator('app-map .map-area').boundingBox();
@@ -159,6 +160,7 @@ test('a point confirmed at once after a drag still gets its address', async ({ p
   const [lat, lng] = ((await stored(page, 'setlocation')) ?? '').slice(1, -1).split(', ');
   const there = await maps<Geocode>(page, `geocode?latlng=${lat},${lng}`);
   await expect.poll(() => stored(page, 'address')).toBe(there.results[0].formatted_address);
+  await expectAccessible(page, 'landing');
 });
 
 test('the place search reached by its address shows the first screen', async ({ page }) => {
@@ -166,4 +168,5 @@ test('the place search reached by its address shows the first screen', async ({ 
   await expect(page.getByRole('button', { name: 'Set Delivery Location' })).toBeVisible();
   await expect(page).toHaveURL(/#\/startup$/);
   await expect(page.locator('page-searchlocation')).toHaveCount(0);
+  await expectAccessible(page, 'start screen');
 });
