@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { applyStep, STEPS, type Step } from '../domain/progress.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
@@ -116,6 +116,20 @@ function checkCard(
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+/** The operator API answers only on this machine, unless the setting opens it. */
+function operatorOnly(ctx: Ctx) {
+  return async (request: FastifyRequest): Promise<void> => {
+    // A forwarded request reached this machine through a proxy or tunnel: it is not from this machine.
+    const forwarded =
+      request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
+    if (!ctx.settings.operatorFromAnywhere && (!LOOPBACK.has(request.ip) || forwarded)) {
+      throw forbidden(
+        'The operator API answers only on this machine; set SANDBOX_OPERATOR_ANYWHERE=1 to open it.',
+      );
+    }
+  };
+}
+
 export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   const cardField = { type: 'string', maxLength: 30 };
   // Stands in for the card gateway: answers in the gateway's shapes, never stores a card number or CVC.
@@ -172,10 +186,11 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  // Plays the restaurant and the driver. Only this machine may use it unless the setting opens it.
+  // Plays the restaurant and the driver.
   app.post<{ Params: { name: string; step: Step } }>(
     '/sandbox/orders/:name/:step',
     {
+      onRequest: operatorOnly(ctx),
       schema: {
         params: {
           type: 'object',
@@ -188,14 +203,6 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request) => {
-      // A forwarded request reached this machine through a proxy or tunnel: it is not from this machine.
-      const forwarded =
-        request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
-      if (!ctx.settings.operatorFromAnywhere && (!LOOPBACK.has(request.ip) || forwarded)) {
-        throw forbidden(
-          'The operator API answers only on this machine; set SANDBOX_OPERATOR_ANYWHERE=1 to open it.',
-        );
-      }
       const { name, step } = request.params;
       if (!ctx.orders.get(name)) throw notFound(`There is no order ${name}.`);
       const result = applyStep(ctx, name, step);
@@ -204,6 +211,32 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
         order: ctx.orders.record(result.order),
         ...(result.notification ? { notification: result.notification } : {}),
       };
+    },
+  );
+
+  // Lets a test give a content page the body it needs.
+  app.put<{ Params: { page: string }; Body: { body: string } }>(
+    '/sandbox/content/:page',
+    {
+      onRequest: operatorOnly(ctx),
+      schema: {
+        params: {
+          type: 'object',
+          properties: { page: { type: 'string', minLength: 1, maxLength: 100 } },
+          required: ['page'],
+        },
+        body: {
+          type: 'object',
+          properties: { body: { type: 'string', maxLength: 100_000 } },
+          required: ['body'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      const page = ctx.content.replacePage(request.params.page, request.body.body);
+      if (!page) throw notFound(`There is no content page ${request.params.page}.`);
+      return { page_route: page.page_route, title: page.title, content: page.content };
     },
   );
 }
