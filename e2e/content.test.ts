@@ -68,4 +68,39 @@ test.describe('content pages', () => {
       await expect(terms).toBeVisible();
     }
   });
+
+  test('a hostile body never runs, and a changed text shows when the page opens again', async ({
+    page,
+    sandbox,
+  }) => {
+    await openApp(page);
+    await menuEntry(page, 'Terms & Policies');
+    await page.locator('page-terms').getByRole('button', { name: 'Cancellation Policy' }).click();
+    await expect(contentPage(page).locator('[data-test="page-body"] h3')).toHaveText('Refunds');
+
+    const hostile =
+      '<h2>Cancellation Policy</h2>' +
+      '<p class="changed" onclick="window.hacked = 1">Cancel <b>before</b> it is accepted.</p>' +
+      '<script>window.hacked = 2</script>' +
+      '<img src="/nothing.png" alt="" onerror="window.hacked = 3">' +
+      '<a href="javascript:window.hacked = 4">Contact us</a>';
+    const replaced = await page.request.put(`${sandbox.url}/sandbox/content/cancellation-policy`, {
+      data: { body: hostile },
+    });
+    expect(replaced.ok(), await replaced.text()).toBe(true);
+    // The old text stays until the page is shown again.
+    await expect(contentPage(page).locator('.changed')).toHaveCount(0);
+
+    // Opened again, it shows the server's new text.
+    await back(page, 'page-addcar');
+    await page.locator('page-terms').getByRole('button', { name: 'Cancellation Policy' }).click();
+
+    const body = contentPage(page).locator('[data-test="page-body"]');
+    await expect(body.locator('.changed')).toHaveText('Cancel before it is accepted.');
+    await body.locator('.changed').click();
+    await body.getByText('Contact us').click();
+    await expect(body.locator('script, [onclick], [onerror]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+    await expectAccessible(page, 'addcar (replaced)');
+  });
 });
