@@ -27,6 +27,12 @@ const AISHA: Customer = {
   first: 'Aisha',
   last: 'Rahman',
 };
+const CHLOE: Customer = {
+  email: 'chloe@tavolen.test',
+  id: 'CUST-00003',
+  first: 'Chloe',
+  last: 'Lim',
+};
 const BEN: Customer = { email: 'ben@tavolen.test', id: 'CUST-00002', first: 'Ben', last: 'Tan' };
 
 const API = 'api/method/vendara.vendara.api';
@@ -229,6 +235,36 @@ test.describe('orders', () => {
     await progress(page, name, 'decline');
     await expect(steps(page)).toHaveText(['Order Placed', 'Order Has Been Declined']);
     await expectAccessible(page, 'trackorder (declined)');
+  });
+
+  test('twelve past orders arrive ten, then two, as the list is scrolled to its end', async ({
+    page,
+  }) => {
+    const starts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.order_list'))
+        starts.push(new URLSearchParams(r.postData() ?? '').get('limit_start') ?? '');
+    });
+    await signIn(page, CHLOE);
+    await page.goto(`${sandbox.url}/#/home/orders/order`);
+    await page.locator('ion-segment-button', { hasText: 'Past' }).click();
+    const rows = page.locator('page-order [data-test="order-row"]');
+    await expect(rows).toHaveCount(10);
+    await expect(page.locator('page-order ion-infinite-scroll')).toHaveCount(1);
+    for (
+      let i = 0;
+      i < 4 && (await page.locator('page-order ion-infinite-scroll').count()) > 0;
+      i++
+    ) {
+      await rows.last().scrollIntoViewIfNeeded();
+      await page.mouse.move(200, 600);
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(200);
+    }
+    await expect(rows).toHaveCount(12);
+    await expect(page.locator('page-order ion-infinite-scroll')).toHaveCount(0);
+    expect(starts).toEqual(['0', '10', '20']);
+    await expectAccessible(page, 'order (twelve past)');
   });
 
   test('a customer without orders is asked to place the first one', async ({ page }) => {
