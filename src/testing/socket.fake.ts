@@ -17,6 +17,11 @@ export class FakeSocket implements EventSocket {
     return this;
   }
 
+  /** The connection opens (again). */
+  connect(): void {
+    this.emit('connect', undefined);
+  }
+
   /** The server emits an event on this connection; a closed one receives nothing. */
   emit(event: string, payload: unknown): void {
     if (!this.open) return;

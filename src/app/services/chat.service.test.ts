@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeSocketClient } from '../../testing/socket.fake';
 import { settle } from '../../testing/settle';
-import { SOCKET_CLIENT, chatservice } from './chat.service';
+import { SOCKET_CLIENT, type TrackingNotice, chatservice } from './chat.service';
 import { DEBUG_LOG_SINK } from './debug-log';
 
 function rig(url: string | null) {
@@ -22,8 +22,8 @@ function rig(url: string | null) {
 describe('chatservice', () => {
   it('opens one connection per listener, passes "order_tracking" on, closes it when stopped', async () => {
     const { chat, client } = rig('http://server.example');
-    const first: unknown[] = [];
-    const second: unknown[] = [];
+    const first: TrackingNotice[] = [];
+    const second: TrackingNotice[] = [];
     const a = chat.order_tracking().subscribe((e) => first.push(e));
     const b = chat.order_tracking().subscribe((e) => second.push(e));
     await settle();
@@ -32,12 +32,16 @@ describe('chatservice', () => {
       'http://server.example',
     ]);
 
+    client.sockets[0].connect();
     client.emit('order_tracking', { name: 'ORD-1' });
     client.emit('something_else', { name: 'ORD-2' });
     a.unsubscribe();
     client.emit('order_tracking', {});
-    expect(first).toEqual([{ name: 'ORD-1' }]);
-    expect(second).toEqual([{ name: 'ORD-1' }, {}]);
+    expect(first).toEqual([{ kind: 'connected' }, { kind: 'event', payload: { name: 'ORD-1' } }]);
+    expect(second).toEqual([
+      { kind: 'event', payload: { name: 'ORD-1' } },
+      { kind: 'event', payload: {} },
+    ]);
     expect(client.open).toHaveLength(1);
     b.unsubscribe();
     expect(client.open).toHaveLength(0);
@@ -52,7 +56,7 @@ describe('chatservice', () => {
 
   it('without a server address, or without the client, nothing arrives and nothing breaks', async () => {
     const none = rig(null);
-    const events: unknown[] = [];
+    const events: TrackingNotice[] = [];
     none.chat.order_tracking().subscribe((e) => events.push(e));
     await settle();
     expect(none.client.sockets).toEqual([]);

@@ -9,6 +9,13 @@ export interface EventSocket {
   disconnect(): unknown;
 }
 
+/**
+ * What the channel tells a listener: an "order_tracking" event with what it carried, or that its
+ * connection has (re)opened, after which events missed while it was closed are gone.
+ */
+export type TrackingNotice =
+  { readonly kind: 'event'; readonly payload: unknown } | { readonly kind: 'connected' };
+
 /** Opens a connection of its own to a server address. */
 export type SocketConnect = (url: string) => EventSocket;
 
@@ -36,11 +43,12 @@ export class chatservice {
   socketurl: string | null = null;
 
   /**
-   * Every "order_tracking" event, on a connection opened for this listener alone; unsubscribing
-   * closes it. Without a server address, or when the client cannot load, nothing arrives.
+   * Every "order_tracking" event, on a connection opened for this listener alone, and a notice
+   * each time that connection opens; unsubscribing closes it. Without a server address, or when
+   * the client cannot load, nothing arrives.
    */
-  order_tracking(): Observable<unknown> {
-    return new Observable<unknown>((listener) => {
+  order_tracking(): Observable<TrackingNotice> {
+    return new Observable<TrackingNotice>((listener) => {
       const url = this.socketurl;
       let socket: EventSocket | undefined;
       let stopped = false;
@@ -50,7 +58,8 @@ export class chatservice {
             // The listener may have stopped while the client loaded: then never connect.
             if (stopped) return;
             socket = connect(url);
-            socket.on('order_tracking', (payload) => listener.next(payload));
+            socket.on('connect', () => listener.next({ kind: 'connected' }));
+            socket.on('order_tracking', (payload) => listener.next({ kind: 'event', payload }));
           },
           (failure: unknown) => this.log.write('socket.io-client', failure),
         );

@@ -99,6 +99,17 @@ describe('TrackorderPage', () => {
     expect(kit.log).toEqual(['get_order: status 502 null']);
   });
 
+  it('asks again each time its connection opens, so a change made meanwhile is not missed', async () => {
+    const { kit, sockets, replies, flush, steps } = await rig();
+    replies[0].next({ message: { name: 'ORD-00017', status: 'Placed' } });
+    sockets.sockets[0].connect();
+    await flush();
+    expect(kit.db.sent('get_order')).toEqual([['ORD-00017'], ['ORD-00017']]);
+    replies[1].next({ message: { name: 'ORD-00017', status: 'Cancelled' } });
+    await flush();
+    expect(steps()).toEqual(['Order Placed', 'Order Has Been Declined']);
+  });
+
   it('leaving the screen closes the connection it opened', async () => {
     const { fixture, sockets } = await rig();
     fixture.destroy();

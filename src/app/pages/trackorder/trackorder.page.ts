@@ -42,7 +42,8 @@ export class TrackorderPage {
   protected readonly labelInk = labelInk;
 
   constructor() {
-    // The connection lives as long as the screen: leaving it closes the socket.
+    // The connection lives as long as the screen: leaving it closes the socket. Each time it
+    // opens the order is fetched too, so a change made while it was connecting is not missed.
     const events = this.chat.order_tracking().subscribe(() => this.fetch());
     inject(DestroyRef).onDestroy(() => events.unsubscribe());
     this.fetch();
