@@ -133,9 +133,10 @@ describe('OrderPage', () => {
       ['#ORD-00004 $24.00', 'Dec 5, 2026 ASAP Order Pickup', 'Item: 0 Processing'],
     ]);
     const badges = [...root.querySelectorAll<HTMLElement>('app-status-badge .badge')];
-    expect(badges.map((b) => b.style.backgroundColor)).toEqual([
-      'rgb(216, 0, 50)',
-      'rgb(255, 87, 34)',
+    expect(badges.map((b) => [b.style.backgroundColor, b.style.color])).toEqual([
+      ['rgb(216, 0, 50)', 'rgb(255, 255, 255)'],
+      // White on this orange would not be readable: dark text instead.
+      ['rgb(255, 87, 34)', 'rgb(26, 26, 26)'],
     ]);
   });
 
