@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { menuReplyEnvelope } from '../src/app/services/catalogue.model';
 import { customerInfoReply } from '../src/app/services/customer.model';
+import { type DbRequest, VERBS, dbRequests, requestHeaders } from '../src/app/services/db.requests';
 import { placedOrderReply } from '../src/app/services/order.model';
 import { expect, expectAccessible, test } from './fixtures';
 import { e2ePort } from './ports';
@@ -35,8 +36,6 @@ const CHLOE: Customer = {
 };
 const BEN: Customer = { email: 'ben@tavolen.test', id: 'CUST-00002', first: 'Ben', last: 'Tan' };
 
-const API = 'api/method/vendara.vendara.api';
-
 let sandbox: Sandbox;
 
 // Playwright reads the fixtures a hook uses from its first parameter: this one uses none.
@@ -49,20 +48,21 @@ test.afterAll(async () => {
   await sandbox?.stop();
 });
 
-/** A form POST as the app's client sends it; the reply's parsed body. */
-async function formPost(
-  request: APIRequestContext,
-  path: string,
-  form: Record<string, string | number>,
-): Promise<unknown> {
-  const reply = await request.post(`${sandbox.url}/${path}`, { form });
-  expect(reply.ok(), `${path}: ${reply.status()} ${await reply.text()}`).toBe(true);
+/** One request exactly as the app's backend client builds it, at the app's origin; its parsed reply. */
+async function send(request: APIRequestContext, built: DbRequest): Promise<unknown> {
+  const url = `${sandbox.url}/api/${built.base === 'store' ? 'config' : built.base}/${built.path}`;
+  const reply = await request.fetch(url, {
+    method: VERBS[built.kind],
+    headers: { ...requestHeaders(built) },
+    data: built.kind === 'json-get' ? undefined : built.body,
+  });
+  expect(reply.ok(), `${built.path}: ${reply.status()} ${await reply.text()}`).toBe(true);
   return reply.json();
 }
 
 /** Signs in at the app's origin, so the browser holds the session cookie, with the keys sign-in stores. */
 async function signIn(page: Page, who: Customer): Promise<void> {
-  await formPost(page.request, 'api/method/login', { usr: who.email, pwd: PASSWORD });
+  await send(page.request, dbRequests.getLogin(who.email, PASSWORD));
   const keys = {
     ...LOCATION,
     CustomerId: who.email,
@@ -86,49 +86,46 @@ async function signIn(page: Page, who: Customer): Promise<void> {
 async function placeOrder(page: Page, who: Customer): Promise<string> {
   const business = 'RES-0012';
   const menu = menuReplyEnvelope(
-    await formPost(page.request, `${API}.get_restaurant_data`, {
-      name: business,
-      date: TODAY,
-      time: 'ASAP',
-    }),
+    await send(
+      page.request,
+      dbRequests.get_all_category({ name: business, date: TODAY, time: 'ASAP' }),
+    ),
   );
   const dish = menu.message?.category
     ?.flatMap((c) => c.menu ?? [])
     .find((d) => d.item === 'Har Gow (4 pcs)');
   expect(dish?.name).toBeDefined();
-  await formPost(page.request, `${API}.insert_cartItems_business`, {
-    item_code: dish?.name ?? '',
-    qty: 3,
-    qty_type: '',
-    rate: dish?.price ?? 0,
-    cartType: 'Shopping Cart',
-    customer: who.id,
-    business,
-  });
-  const info = customerInfoReply(
-    await formPost(page.request, `${API}.get_customer_info`, { user: who.id, guest_id: '' }),
+  await send(
+    page.request,
+    dbRequests.insert_cart_items({
+      item_code: dish?.name ?? '',
+      qty: 3,
+      qty_type: '',
+      rate: dish?.price ?? 0,
+      customer: who.id,
+      business,
+    }),
   );
-  const address = info.message?.[0]?.address?.[0]?.name ?? '';
-  const order = {
-    customer_name: who.id,
-    order_type: 'Shopping Cart',
-    bill_addr: address,
-    ship_addr: address,
-    payment_method: 'Cash On Delivery',
-    payment_gateway_charges: '',
-    shipping_charge: 0,
-    shipping_method: 'Delivery',
-    business,
-    order_date: TODAY,
-    order_time: 'ASAP',
-    discount_amount: 0,
-    discount: '',
-  };
-  const reply = await page.request.post(`${sandbox.url}/${API}.insert_order`, {
-    data: { data: JSON.stringify(order) },
-  });
-  expect(reply.ok(), await reply.text()).toBe(true);
-  const name = placedOrderReply(await reply.json()).message?.order?.name;
+  const info = customerInfoReply(await send(page.request, dbRequests.customer_Infos(who.id, '')));
+  const address = info.message?.[0]?.address?.[0]?.name;
+  const placed = placedOrderReply(
+    await send(
+      page.request,
+      dbRequests.Insert_order({
+        customer_name: who.id,
+        bill_addr: address,
+        ship_addr: address,
+        payment_method: 'Cash On Delivery',
+        shipping_charge: 0,
+        business,
+        order_date: TODAY,
+        order_time: 'ASAP',
+        discount_amount: 0,
+        discount: '',
+      }),
+    ),
+  );
+  const name = placed.message?.order?.name;
   expect(name).toBeDefined();
   return name ?? '';
 }
