@@ -141,21 +141,21 @@ describe('SignupPage', () => {
     expect(kit.loading.openCount).toBe(0);
   });
 
-  it.each([
-    ['register', 'nothing is shown'],
-    ['customer_Info', 'the visitor stays a guest'],
-  ] as const)('a failed %s: %s and the indicator closes', async (failing, _outcome) => {
-    const { kit, fill, press } = open();
-    kit.db
-      .answer('register', { message: { status: 'success', customer: { email: TYPED.email } } })
-      .answer('customer_Info', { message: [{ ...TYPED, name: 'CUST-00004' }] })
-      .fail(failing, 0);
-    await fill(TYPED);
-    await press();
-    expect(kit.alerts.shown).toEqual([]);
-    expect(kit.session.entries()).toEqual({});
-    expect(kit.credentials.secrets.size).toBe(0);
-    expect(kit.loading.openCount).toBe(0);
-    expect(kit.log.join('\n')).not.toContain('new secret');
-  });
+  it.each(['register', 'customer_Info'] as const)(
+    'a failed %s shows nothing, leaves a guest and closes the indicator',
+    async (failing) => {
+      const { kit, fill, press } = open();
+      kit.db
+        .answer('register', { message: { status: 'success', customer: { email: TYPED.email } } })
+        .answer('customer_Info', { message: [{ ...TYPED, name: 'CUST-00004' }] })
+        .fail(failing, 0);
+      await fill(TYPED);
+      await press();
+      expect(kit.alerts.shown).toEqual([]);
+      expect(kit.session.entries()).toEqual({});
+      expect(kit.credentials.secrets.size).toBe(0);
+      expect(kit.loading.openCount).toBe(0);
+      expect(kit.log.join('\n')).not.toContain('new secret');
+    },
+  );
 });
