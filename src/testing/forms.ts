@@ -16,14 +16,27 @@ export function submit(root: HTMLElement): void {
 
 /** The red error lines shown, top to bottom. */
 export function errorLines(root: HTMLElement): string[] {
-  return [...root.querySelectorAll('.error-line')].map((e) => e.textContent?.trim() ?? '');
+  return [...root.querySelectorAll('.error-line')].map(textOf);
 }
 
-/** Clicks the button (or Ionic button) whose text is exactly the given one. */
+/**
+ * The text an element shows, read from its text nodes: Ionic's scoped components report their
+ * own textContent as the slotted text only.
+ */
+export function textOf(element: Element): string {
+  const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  let out = '';
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    out += node.nodeValue ?? '';
+  }
+  return out.replace(/\s+/g, ' ').trim();
+}
+
+/** Clicks the button, Ionic button or tappable item whose text is exactly the given one. */
 export function clickText(root: HTMLElement, text: string): void {
-  const target = [...root.querySelectorAll<HTMLElement>('button, ion-button')].find(
-    (b) => b.textContent?.trim() === text,
-  );
+  const target = [
+    ...root.querySelectorAll<HTMLElement>('button, ion-button, ion-item[button]'),
+  ].find((b) => textOf(b) === text);
   if (target === undefined) throw new Error(`no button "${text}"`);
   target.click();
 }
