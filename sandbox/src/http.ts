@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { forbidden, invalid, notFound, serverMessages } from './errors.ts';
+import { ApiError, forbidden, invalid, notFound, serverMessages } from './errors.ts';
 import type { Ctx } from './context.ts';
 import type { Customer } from './store/customers.ts';
 
@@ -9,6 +9,48 @@ declare module 'fastify' {
     sessionCustomer: string | null;
     sid: string | null;
   }
+  interface FastifyContextConfig {
+    /** What a request with a wrong method is told, instead of the list of right ones. */
+    wrongMethod?: string;
+  }
+}
+
+const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
+const SERVED = /^\/(api|sandbox|maps|config)\//;
+
+/**
+ * Makes a wrong method on a served address answer 405 with the right ones, not 404. Call it before
+ * the routes are registered, and the function it returns after.
+ */
+export function answerWrongMethods(app: FastifyInstance): () => void {
+  const served = new Map<string, { methods: Set<string>; message?: string }>();
+  app.addHook('onRoute', (route) => {
+    if (!SERVED.test(route.url)) return;
+    const entry = served.get(route.url) ?? { methods: new Set<string>() };
+    for (const method of [route.method].flat()) entry.methods.add(method);
+    if (entry.methods.has('GET')) entry.methods.add('HEAD');
+    if (route.config?.wrongMethod) entry.message = route.config.wrongMethod;
+    served.set(route.url, entry);
+  });
+  return () => {
+    for (const [url, { methods, message }] of [...served]) {
+      const others = METHODS.filter((m) => !methods.has(m));
+      const allow = METHODS.filter((m) => methods.has(m)).join(', ');
+      app.route({
+        method: others,
+        url,
+        exposeHeadRoute: false,
+        handler: async (_request, res) => {
+          res.header('allow', allow);
+          throw new ApiError(
+            405,
+            'MethodNotAllowedError',
+            message ?? `This address answers ${allow} only.`,
+          );
+        },
+      });
+    }
+  };
 }
 
 export type Args = Record<string, string | undefined>;

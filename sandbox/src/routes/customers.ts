@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { Ctx } from '../context.ts';
 import { refreshOffers } from '../domain/cart.ts';
-import { ApiError, errorBody, invalid, notFound, serverMessages } from '../errors.ts';
+import { ApiError, errorBody, forbidden, invalid, notFound, serverMessages } from '../errors.ts';
 import {
   type Args,
   defineMethod,
@@ -13,13 +14,16 @@ import {
   validateJson,
 } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import type { Address, AddressInput, Customer } from '../store/customers.ts';
+import { type Address, type Customer, hashSid } from '../store/customers.ts';
 
 export const SID_COOKIE = 'sid';
 const API = 'vendara.vendara.api';
 const MOBILE = 'vendara.vendara.mobileapi';
 const SESSION_SECONDS = 30 * 24 * 60 * 60;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
+const IN_THE_BODY =
+  'Sign in with a POST request that carries the e-mail address and password in its body, never in the address.';
 /** Spent on unknown accounts too, so the time taken does not tell whether an account exists. */
 const DUMMY_HASH =
   'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA==';
@@ -102,7 +106,8 @@ export const addressSchema = {
     },
   },
   required: ['address_type'],
-};
+  additionalProperties: false,
+} as const satisfies JSONSchema;
 
 const customerSchema = {
   type: 'object',
@@ -115,17 +120,10 @@ const customerSchema = {
     pwd: { type: 'string', maxLength: 200 },
     address: { type: 'array', maxItems: 50, items: addressSchema },
   },
-};
+  additionalProperties: false,
+} as const satisfies JSONSchema;
 
-interface CustomerData {
-  name?: string;
-  email?: string;
-  first_name?: string;
-  last_name?: string;
-  phone?: string;
-  pwd?: string;
-  address?: (Omit<AddressInput, 'is_default'> & { is_default: string | number | boolean })[];
-}
+type CustomerData = FromSchema<typeof customerSchema>;
 
 const blank = (text: string | undefined): boolean => (text ?? '').trim() === '';
 
@@ -182,30 +180,20 @@ function saveAddresses(ctx: Ctx, data: CustomerData, request: FastifyRequest): M
 }
 
 export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const limiter = app.createRateLimit({
-    max: ctx.settings.loginAttempts,
-    timeWindow: 15 * 60 * 1000,
-    keyGenerator: (request) => {
-      const args = { ...(request.query as Args), ...(request.body as Args | undefined) };
-      return `login|${request.ip}|${(args.usr ?? '').trim().toLowerCase()}`;
-    },
-  });
+  const { loginAttempts } = ctx.settings;
 
-  const resetLimiter = app.createRateLimit({
-    max: ctx.settings.loginAttempts,
-    timeWindow: 15 * 60 * 1000,
-    keyGenerator: (request) => `reset|${request.ip}`,
-  });
-
-  // The framework takes the credentials from the form body or from the query; both work here.
   const login = async (request: FastifyRequest, res: FastifyReply): Promise<unknown> => {
-    const args = { ...(request.query as Args), ...(request.body as Args | undefined) };
+    const args = request.body as Args;
     const usr = (args.usr ?? '').trim();
     const pwd = args.pwd ?? '';
     if (!usr || !pwd) throw new ApiError(401, 'AuthenticationError', 'Incomplete login details');
-    // Only failed sign-ins count, so a customer signing in often on one phone is never locked out.
-    const limit = await limiter(request, { increment: false });
-    if (!limit.isAllowed && limit.isExceeded) {
+    // Counted before the slow check, so guesses sent at once cannot all pass; a good one is taken back.
+    const attempt = ctx.attempts.attempt(
+      `login|${request.ip}|${usr.toLowerCase()}`,
+      loginAttempts,
+      ATTEMPT_WINDOW_MS,
+    );
+    if (attempt === null) {
       throw new ApiError(
         429,
         'TooManyRequestsError',
@@ -215,12 +203,12 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const customer = ctx.customers.findByEmail(usr);
     const valid = await verifyPassword(pwd, customer?.password_hash ?? DUMMY_HASH);
     if (!customer || customer.is_guest || !valid) {
-      await limiter(request);
       return res.status(401).send({
         ...errorBody('AuthenticationError', 'Invalid Login. Try again.'),
         message: 'Invalid Login. Try again.',
       });
     }
+    ctx.attempts.release(attempt);
     setSession(ctx, request, res, customer.name);
     return {
       message: 'Logged In',
@@ -228,18 +216,24 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
       full_name: `${customer.first_name} ${customer.last_name}`,
     };
   };
-  const loginSchema = {
+  const credentials = {
     type: 'object',
     properties: {
       usr: { type: 'string', maxLength: 140 },
       pwd: { type: 'string', maxLength: 200 },
     },
   };
-  app.get('/api/method/login', { schema: { querystring: loginSchema } }, login);
+  // The body is the only place for credentials: an address ends up in histories, logs and links.
   app.post(
     '/api/method/login',
     {
-      schema: { querystring: loginSchema, body: loginSchema },
+      schema: { body: credentials },
+      config: { wrongMethod: IN_THE_BODY },
+      onRequest: async (request) => {
+        const query = request.query as Args;
+        if (query.usr !== undefined || query.pwd !== undefined)
+          throw new ApiError(400, 'ValidationError', IN_THE_BODY);
+      },
       preValidation: async (request) => {
         request.body ??= {};
       },
@@ -248,7 +242,10 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post('/api/method/logout', async (request, res) => {
-    if (request.sid) ctx.customers.endSession(request.sid);
+    if (request.sid && request.sessionCustomer) {
+      ctx.customers.endSession(request.sid);
+      ctx.events.sessionsEnded(request.sessionCustomer, [hashSid(request.sid)]);
+    }
     res.clearCookie(SID_COOKIE, { path: '/' });
     return {};
   });
@@ -272,15 +269,16 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   defineMethod(app, {
     name: `${API}.get_customer_info`,
-    http: ['GET', 'POST'],
     fields: { email: field.text(), user: field.text(), guest_id: field.text() },
     handler: (args, request) => {
       const byEmail = (args.email ?? '').trim();
       const byName = (args.user ?? '').trim();
       if (!byEmail && !byName)
         throw invalid('Send the e-mail address ("email") or the customer id ("user").');
-      const found = byEmail ? ctx.customers.findByEmail(byEmail) : ctx.customers.get(byName);
-      const customer = signedInCustomer(ctx, request, found?.name ?? '');
+      const customer = byEmail ? ctx.customers.findByEmail(byEmail) : ctx.customers.get(byName);
+      // Another customer's account and no account at all get the same answer.
+      if (!customer || customer.is_guest || customer.name !== request.sessionCustomer)
+        throw forbidden('Please sign in to continue.');
       if (!blank(args.guest_id)) adoptGuestCart(ctx, args.guest_id ?? '', customer.name);
       return reply([customerInfo(ctx, customer)]);
     },
@@ -309,7 +307,11 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw invalid('Old password mismatched');
       ctx.customers.setPasswordHash(customer.name, await hashPassword(args.new_password ?? ''));
       // Other devices signed in with the old password are signed out.
-      if (request.sid) ctx.customers.endOtherSessions(customer.name, request.sid);
+      if (request.sid)
+        ctx.events.sessionsEnded(
+          customer.name,
+          ctx.customers.endOtherSessions(customer.name, request.sid),
+        );
       return reply(
         { status: 'success', full_name: `${customer.first_name} ${customer.last_name}` },
         'Password Updated',
@@ -322,8 +324,7 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
     fields: { user: field.required() },
     required: ['user'],
     handler: async (args, request) => {
-      const limit = await resetLimiter(request);
-      if (!limit.isAllowed && limit.isExceeded) {
+      if (ctx.attempts.attempt(`reset|${request.ip}`, loginAttempts, ATTEMPT_WINDOW_MS) === null) {
         throw new ApiError(
           429,
           'TooManyRequestsError',

@@ -1,21 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { Ctx } from '../context.ts';
 import { invalid, notFound } from '../errors.ts';
 import { accessCustomer } from '../http.ts';
 import { SLIDE_FIELDS, type Slide, type SlideField } from '../store/content.ts';
-import type { AddressInput } from '../store/customers.ts';
 import { addressSchema, customerRecord } from './customers.ts';
 
-interface CustomerUpdate {
-  first_name?: string;
-  last_name?: string;
-  email?: string;
-  phone?: string;
-  player_id?: string;
-  table_6?: AddressInput[];
-}
-
-const nonEmpty = { type: 'string', minLength: 1, maxLength: 140, pattern: '\\S' };
+const nonEmpty = { type: 'string', minLength: 1, maxLength: 140, pattern: '\\S' } as const;
 /** Only these fields of a customer can be written; anything else in the body is dropped. */
 const customerUpdateSchema = {
   type: 'object',
@@ -28,7 +19,8 @@ const customerUpdateSchema = {
     table_6: { type: 'array', maxItems: 50, items: addressSchema },
   },
   additionalProperties: false,
-};
+} as const satisfies JSONSchema;
+type CustomerUpdate = FromSchema<typeof customerUpdateSchema>;
 
 type Filter = [SlideField, '=' | '!=', string];
 
@@ -145,7 +137,12 @@ export function registerResourceRoutes(app: FastifyInstance, ctx: Ctx): void {
         });
         if (body.player_id !== undefined)
           ctx.customers.setPlayerId(customer.name, body.player_id.trim());
-        if (body.table_6 !== undefined) ctx.customers.replaceAddresses(customer.name, body.table_6);
+        // The list order decides the default (the first address), not the flags sent.
+        if (body.table_6 !== undefined)
+          ctx.customers.replaceAddresses(
+            customer.name,
+            body.table_6.map((a) => ({ ...a, is_default: 0 })),
+          );
       })();
       const updated = ctx.customers.get(customer.name) ?? customer;
       return { data: customerRecord(ctx, updated) };
