@@ -17,6 +17,7 @@ import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerConfigRoutes } from './routes/config.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerCustomerRoutes, SID_COOKIE } from './routes/customers.ts';
+import { registerMapLandRoutes } from './routes/map-land.ts';
 import { registerMapsRoutes } from './routes/maps.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerPricingRoutes } from './routes/pricing.ts';
@@ -137,21 +138,21 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
     }
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, res) => {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
-      return res.status(error.statusCode).send(errorBody(error.excType, error.message));
+      return reply.status(error.statusCode).send(errorBody(error.excType, error.message));
     }
     if (error.validation) {
-      return res
+      return reply
         .status(400)
         .send(errorBody('ValidationError', describeValidation(error.validation)));
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return res.status(status).send(errorBody('ValidationError', error.message));
+      return reply.status(status).send(errorBody('ValidationError', error.message));
     }
     request.log.error(error);
-    return res
+    return reply
       .status(500)
       .send(
         errorBody('InternalServerError', 'Something went wrong on our side. Please try again.'),
@@ -160,15 +161,15 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
 
   const appDir = options.appDir === undefined ? null : options.appDir;
   const servesApp = appDir !== null && existsSync(join(appDir, 'index.html'));
-  app.setNotFoundHandler((request, res) => {
+  app.setNotFoundHandler((request, reply) => {
     if (request.method === 'GET' && request.url === '/' && !servesApp) {
-      return res
+      return reply
         .type('text/plain; charset=utf-8')
         .send(
           'The Tavolen sandbox is running. Build the app (npm start at the repository root) to have it served here.\n',
         );
     }
-    return res
+    return reply
       .status(404)
       .send(errorBody('DoesNotExistError', `Nothing is served at ${request.url.split('?')[0]}.`));
   });
@@ -192,6 +193,7 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
   registerResourceRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
   registerMapsRoutes(app);
+  registerMapLandRoutes(app);
   registerContentRoutes(app, ctx);
   refuseWrongMethods();
 

@@ -3,16 +3,16 @@ import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { Ctx } from '../context.ts';
 import { refreshOffers } from '../domain/cart.ts';
 import { ApiError, errorBody, forbidden, invalid, notFound, serverMessages } from '../errors.ts';
+import { signedInCustomer } from '../access.ts';
+import { validateJson } from '../http.ts';
 import {
   type Args,
   defineMethod,
   field,
   type MethodReply,
   parseJsonObject,
-  reply,
-  signedInCustomer,
-  validateJson,
-} from '../http.ts';
+  methodReply,
+} from '../methods.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { type Address, type Customer, hashSid } from '../store/customers.ts';
 
@@ -30,9 +30,14 @@ const DUMMY_HASH =
 
 export const ADDRESS_TYPES = ['Home', 'Work', 'Others'] as const;
 
-function setSession(ctx: Ctx, request: FastifyRequest, res: FastifyReply, customer: string): void {
+function setSession(
+  ctx: Ctx,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  customer: string,
+): void {
   const sid = ctx.customers.startSession(customer);
-  res.setCookie(SID_COOKIE, sid, {
+  reply.setCookie(SID_COOKIE, sid, {
     httpOnly: true,
     sameSite: 'lax',
     path: '/',
@@ -131,9 +136,10 @@ async function register(
   ctx: Ctx,
   data: CustomerData,
   request: FastifyRequest,
-  res: FastifyReply,
+  reply: FastifyReply,
 ): Promise<MethodReply> {
-  const failed = (text: string): MethodReply => reply({ status: 'failed', message: text }, text);
+  const failed = (text: string): MethodReply =>
+    methodReply({ status: 'failed', message: text }, text);
   const missing = (['email', 'first_name', 'last_name', 'phone', 'pwd'] as const).filter((f) =>
     blank(data[f]),
   );
@@ -154,8 +160,8 @@ async function register(
     password_hash: hash,
   });
   // Signed in at once, so the customer info that follows is served to this session.
-  setSession(ctx, request, res, customer.name);
-  return reply(
+  setSession(ctx, request, reply, customer.name);
+  return methodReply(
     { status: 'success', customer: customerInfo(ctx, customer) },
     'Registered successfully.',
   );
@@ -176,13 +182,13 @@ function saveAddresses(ctx: Ctx, data: CustomerData, request: FastifyRequest): M
     if (data.address) ctx.customers.replaceAddresses(customer.name, list);
   })();
   const saved = ctx.customers.get(customer.name) ?? customer;
-  return reply({ status: 'success', customer: customerInfo(ctx, saved) });
+  return methodReply({ status: 'success', customer: customerInfo(ctx, saved) });
 }
 
 export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { loginAttempts } = ctx.settings;
 
-  const login = async (request: FastifyRequest, res: FastifyReply): Promise<unknown> => {
+  const login = async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
     const args = request.body as Args;
     const usr = (args.usr ?? '').trim();
     const pwd = args.pwd ?? '';
@@ -203,13 +209,13 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const customer = ctx.customers.findByEmail(usr);
     const valid = await verifyPassword(pwd, customer?.password_hash ?? DUMMY_HASH);
     if (!customer || customer.is_guest || !valid) {
-      return res.status(401).send({
+      return reply.status(401).send({
         ...errorBody('AuthenticationError', 'Invalid Login. Try again.'),
         message: 'Invalid Login. Try again.',
       });
     }
     ctx.attempts.release(attempt);
-    setSession(ctx, request, res, customer.name);
+    setSession(ctx, request, reply, customer.name);
     return {
       message: 'Logged In',
       home_page: '/app',
@@ -241,12 +247,12 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
     login,
   );
 
-  app.post('/api/method/logout', async (request, res) => {
+  app.post('/api/method/logout', async (request, reply) => {
     if (request.sid && request.sessionCustomer) {
       ctx.customers.endSession(request.sid);
       ctx.events.sessionsEnded(request.sessionCustomer, [hashSid(request.sid)]);
     }
-    res.clearCookie(SID_COOKIE, { path: '/' });
+    reply.clearCookie(SID_COOKIE, { path: '/' });
     return {};
   });
 
@@ -254,7 +260,7 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
     name: `${MOBILE}.insert_customers`,
     fields: { data: field.required(100_000) },
     required: ['data'],
-    handler: async (args, request, res) => {
+    handler: async (args, request, reply) => {
       const data = validateJson<CustomerData>(
         request,
         customerSchema,
@@ -262,7 +268,7 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
         'data',
       );
       return blank(data.name)
-        ? register(ctx, data, request, res)
+        ? register(ctx, data, request, reply)
         : saveAddresses(ctx, data, request);
     },
   });
@@ -280,7 +286,7 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!customer || customer.is_guest || customer.name !== request.sessionCustomer)
         throw forbidden('Please sign in to continue.');
       if (!blank(args.guest_id)) adoptGuestCart(ctx, args.guest_id ?? '', customer.name);
-      return reply([customerInfo(ctx, customer)]);
+      return methodReply([customerInfo(ctx, customer)]);
     },
   });
 
@@ -312,7 +318,7 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
           customer.name,
           ctx.customers.endOtherSessions(customer.name, request.sid),
         );
-      return reply(
+      return methodReply(
         { status: 'success', full_name: `${customer.first_name} ${customer.last_name}` },
         'Password Updated',
       );
@@ -332,7 +338,7 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
         );
       }
       const customer = ctx.customers.findByEmail(args.user ?? '');
-      if (!customer || customer.is_guest) return reply('not found');
+      if (!customer || customer.is_guest) return methodReply('not found');
       return {
         _server_messages: serverMessages(
           'Password reset instructions have been sent to your email',
@@ -352,12 +358,12 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
         type !== 'Others' &&
         ctx.customers.addresses(customer.name).some((a: Address) => a.address_type === type)
       ) {
-        return reply({
+        return methodReply({
           status: 'failed',
           message: `You already have a ${type} address. Edit it, or save this one as Other.`,
         });
       }
-      return reply({ status: 'success' });
+      return methodReply({ status: 'success' });
     },
   });
 
@@ -369,7 +375,7 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
       const customer = signedInCustomer(ctx, request, args.customer ?? '');
       if (!ctx.customers.deleteAddress(customer.name, (args.id ?? '').trim()))
         throw notFound('This address no longer exists.');
-      return reply({ status: 'success' });
+      return methodReply({ status: 'success' });
     },
   });
 }

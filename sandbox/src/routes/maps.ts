@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { distanceKm } from '../money.ts';
 import { type Place, PLACES } from '../seed/places.ts';
 import {
@@ -126,8 +127,8 @@ function neighbourResults(neighbour: Neighbour, lat: number, lng: number) {
   ];
 }
 
-function invalidRequest(res: FastifyReply, message: string) {
-  return res.status(400).send({ status: 'INVALID_REQUEST', error_message: message, results: [] });
+function invalidRequest(reply: FastifyReply, message: string) {
+  return reply.status(400).send({ status: 'INVALID_REQUEST', error_message: message, results: [] });
 }
 
 const NUMBER = /^\s*-?\d{1,3}(\.\d+)?\s*$/;
@@ -139,21 +140,22 @@ const query = {
     components: { type: 'string', maxLength: 100 },
     place_id: { type: 'string', maxLength: 200 },
   },
-};
+} as const satisfies JSONSchema;
+type MapsQuery = FromSchema<typeof query>;
 
 export function registerMapsRoutes(app: FastifyInstance): void {
-  app.get<{ Querystring: { latlng?: string } }>(
+  app.get<{ Querystring: MapsQuery }>(
     '/maps/geocode',
     { schema: { querystring: query } },
-    async (request, res) => {
+    async (request, reply) => {
       const [latText = '', lngText = '', ...rest] = (request.query.latlng ?? '').split(',');
       if (rest.length || !NUMBER.test(latText) || !NUMBER.test(lngText)) {
-        return invalidRequest(res, 'latlng must be "latitude,longitude" in decimal degrees.');
+        return invalidRequest(reply, 'latlng must be "latitude,longitude" in decimal degrees.');
       }
       const lat = Number(latText);
       const lng = Number(lngText);
       if (Math.abs(lat) > 90 || Math.abs(lng) > 180)
-        return invalidRequest(res, 'latlng is out of range.');
+        return invalidRequest(reply, 'latlng is out of range.');
       if (!inSingapore(lat, lng)) {
         if (!inRegion(lat, lng)) return { status: 'ZERO_RESULTS', results: [] };
         const neighbour = lat > STRAIT_LATITUDE ? MALAYSIA : INDONESIA;
@@ -167,12 +169,12 @@ export function registerMapsRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Querystring: { input?: string; components?: string } }>(
+  app.get<{ Querystring: MapsQuery }>(
     '/maps/autocomplete',
     { schema: { querystring: query } },
-    async (request, res) => {
+    async (request, reply) => {
       const input = (request.query.input ?? '').trim();
-      if (!input) return invalidRequest(res, 'input is required.');
+      if (!input) return invalidRequest(reply, 'input is required.');
       const country = /country:([a-z]{2})/i.exec(request.query.components ?? '')?.[1];
       if (country && country.toLowerCase() !== 'sg')
         return { status: 'ZERO_RESULTS', predictions: [] };
@@ -209,12 +211,12 @@ export function registerMapsRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Querystring: { place_id?: string } }>(
+  app.get<{ Querystring: MapsQuery }>(
     '/maps/details',
     { schema: { querystring: query } },
-    async (request, res) => {
+    async (request, reply) => {
       const id = (request.query.place_id ?? '').trim();
-      if (!id) return invalidRequest(res, 'place_id is required.');
+      if (!id) return invalidRequest(reply, 'place_id is required.');
       const place = BY_ID.get(id);
       if (!place) return { status: 'NOT_FOUND', html_attributions: [] };
       return { status: 'OK', html_attributions: [], result: result(place) };

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { Ctx } from '../context.ts';
 import { invalid, notFound } from '../errors.ts';
-import { accessCustomer } from '../http.ts';
+import { accessCustomer } from '../access.ts';
 import { SLIDE_FIELDS, type Slide, type SlideField } from '../store/content.ts';
 import { addressSchema, customerRecord } from './customers.ts';
 
@@ -21,6 +21,18 @@ const customerUpdateSchema = {
   additionalProperties: false,
 } as const satisfies JSONSchema;
 type CustomerUpdate = FromSchema<typeof customerUpdateSchema>;
+
+const sliderQuerySchema = {
+  type: 'object',
+  properties: {
+    filters: { type: 'string', maxLength: 2000 },
+    fields: { type: 'string', maxLength: 2000 },
+    order_by: { type: 'string', maxLength: 100 },
+    limit_start: { type: 'integer', minimum: 0, default: 0 },
+    limit_page_length: { type: 'integer', minimum: 0, maximum: 500, default: 20 },
+  },
+} as const satisfies JSONSchema;
+type SliderQuery = FromSchema<typeof sliderQuerySchema>;
 
 type Filter = [SlideField, '=' | '!=', string];
 
@@ -79,27 +91,15 @@ const compare = (a: Slide[SlideField], b: Slide[SlideField]): number =>
     : String(a ?? '').localeCompare(String(b ?? ''));
 
 export function registerResourceRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: Record<string, string | undefined> }>(
+  app.get<{ Querystring: SliderQuery }>(
     '/api/resource/Slider',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            filters: { type: 'string', maxLength: 2000 },
-            fields: { type: 'string', maxLength: 2000 },
-            order_by: { type: 'string', maxLength: 100 },
-            limit_start: { type: 'integer', minimum: 0, default: 0 },
-            limit_page_length: { type: 'integer', minimum: 0, maximum: 500, default: 20 },
-          },
-        },
+        querystring: sliderQuerySchema,
       },
     },
     async (request) => {
-      const q = request.query as Record<string, string | undefined> & {
-        limit_start: number;
-        limit_page_length: number;
-      };
+      const q = request.query;
       const filters = parseFilters(parseJsonParam(q.filters, 'filters'));
       const fields = parseFields(parseJsonParam(q.fields, 'fields'));
       const order = parseOrder(q.order_by);

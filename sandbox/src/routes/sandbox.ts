@@ -1,10 +1,36 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { Ctx } from '../context.ts';
 import { CardError, type CardInput, cardInputSchema, checkCard } from '../domain/cards.ts';
-import { applyStep, STEPS, type Step } from '../domain/progress.ts';
+import { applyStep, STEPS } from '../domain/progress.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
 import { sgMoment } from '../time.ts';
+
+const stepParams = {
+  type: 'object',
+  properties: {
+    name: { type: 'string', maxLength: 40 },
+    step: { type: 'string', enum: STEPS },
+  },
+  required: ['name', 'step'],
+} as const satisfies JSONSchema;
+type StepParams = FromSchema<typeof stepParams>;
+
+const pageParams = {
+  type: 'object',
+  properties: { page: { type: 'string', minLength: 1, maxLength: 100 } },
+  required: ['page'],
+} as const satisfies JSONSchema;
+type PageParams = FromSchema<typeof pageParams>;
+
+const pageBody = {
+  type: 'object',
+  properties: { body: { type: 'string', maxLength: 100_000 } },
+  required: ['body'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+type PageBody = FromSchema<typeof pageBody>;
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -32,7 +58,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
         request.body ??= {};
       },
     },
-    async (request, res) => {
+    async (request, reply) => {
       try {
         const card = checkCard(request.body, sgMoment(ctx.clock()).date);
         const id = `tok_${randomBytes(18).toString('base64url')}`;
@@ -55,7 +81,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
         };
       } catch (error) {
         if (!(error instanceof CardError)) throw error;
-        return res.status(402).send({
+        return reply.status(402).send({
           error: {
             type: 'card_error',
             code: error.code,
@@ -68,21 +94,9 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // Plays the restaurant and the driver.
-  app.post<{ Params: { name: string; step: Step } }>(
+  app.post<{ Params: StepParams }>(
     '/sandbox/orders/:name/:step',
-    {
-      onRequest: operatorOnly(ctx),
-      schema: {
-        params: {
-          type: 'object',
-          properties: {
-            name: { type: 'string', maxLength: 40 },
-            step: { type: 'string', enum: [...STEPS] },
-          },
-          required: ['name', 'step'],
-        },
-      },
-    },
+    { onRequest: operatorOnly(ctx), schema: { params: stepParams } },
     async (request) => {
       const { name, step } = request.params;
       if (!ctx.orders.get(name)) throw notFound(`There is no order ${name}.`);
@@ -96,24 +110,9 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // Lets a test give a content page the body it needs.
-  app.put<{ Params: { page: string }; Body: { body: string } }>(
+  app.put<{ Params: PageParams; Body: PageBody }>(
     '/sandbox/content/:page',
-    {
-      onRequest: operatorOnly(ctx),
-      schema: {
-        params: {
-          type: 'object',
-          properties: { page: { type: 'string', minLength: 1, maxLength: 100 } },
-          required: ['page'],
-        },
-        body: {
-          type: 'object',
-          properties: { body: { type: 'string', maxLength: 100_000 } },
-          required: ['body'],
-          additionalProperties: false,
-        },
-      },
-    },
+    { onRequest: operatorOnly(ctx), schema: { params: pageParams, body: pageBody } },
     async (request) => {
       const page = ctx.content.replacePage(request.params.page, request.body.body);
       if (!page) throw notFound(`There is no content page ${request.params.page}.`);
