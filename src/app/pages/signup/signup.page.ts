@@ -177,10 +177,14 @@ export class SignupPage {
       .subscribe({
         next: (reply) => {
           indicator.dismiss(CLOSE_DELAY_MS);
-          const email = reply.message?.customer?.email;
-          if (reply.message?.status !== 'success' || email === undefined) {
+          if (reply.message?.status !== 'success') {
             const text = serverMessage(reply);
             if (text !== null) void this.alerts.alert(text);
+            return;
+          }
+          const email = reply.message.customer?.email;
+          if (email === undefined) {
+            this.log.write('register: no customer in the reply', reply);
             return;
           }
           this.signIn(email, typedValues.pwd);
