@@ -19,7 +19,7 @@ import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
 import { SCREENS } from '../../shell/screens';
 import { SessionStore } from '../../storage/session-store';
-import { CLOSE_DELAY_MS } from '../login/login.page';
+import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import type { EditorTitle } from '../addaddress/addaddress.page';
 import { addressLine, addressesToSend, replaceEdited } from './address-list';
 

@@ -15,8 +15,8 @@ import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
+import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled, typed } from '../../ui/form-rules';
-import { CLOSE_DELAY_MS } from '../login/login.page';
 
 export const NOT_REGISTERED = 'You are not registered with Tavolen';
 

@@ -16,8 +16,8 @@ import { DebugLog } from '../../services/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
 import { RouteNavigation } from '../../shell/route-navigation';
+import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled, typed } from '../../ui/form-rules';
-import { CLOSE_DELAY_MS } from '../login/login.page';
 import { CustomerSession } from '../login/customer-session';
 
 type Field = 'first_name' | 'last_name' | 'email' | 'pwd' | 'phone';
