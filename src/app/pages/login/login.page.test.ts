@@ -77,7 +77,10 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['a guest with a cart hands over its id', { customerRefId: 'GST-1', guestRefId: 'GST-1' }],
+    [
+      'a guest with a cart keeps its guest id beside the customer id',
+      { customerRefId: 'GST-1', guestRefId: 'GST-1' },
+    ],
     ['a visitor without a cart', {}],
   ])('%s; the customer is signed in and Home is shown', async (_c, before) => {
     const { kit, type, press } = open(before);
