@@ -24,7 +24,7 @@ import type { EditorTitle } from '../addaddress/addaddress.page';
 import { addressLine, addressesToSend, replaceEdited } from './address-list';
 
 /** Shown when a save fails without a reason from the server. */
-export const NOT_SAVED = 'Address could not be saved';
+const NOT_SAVED = 'Address could not be saved';
 
 /**
  * The address book (modal): lists the customer's addresses to choose, edit, delete or add one.

@@ -18,7 +18,7 @@ import { serverMessage } from '../../services/server-message';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled, typed } from '../../ui/form-rules';
 
-export const NOT_REGISTERED = 'You are not registered with Tavolen';
+const NOT_REGISTERED = 'You are not registered with Tavolen';
 
 /** Asks the server to mail password-reset instructions to an address. */
 @Component({

@@ -18,7 +18,7 @@ import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled, isEmail, typed } from '../../ui/form-rules';
 import { CustomerSession } from './customer-session';
 
-export const SIGN_IN_FAILED = 'Check E-mail ID / Password';
+const SIGN_IN_FAILED = 'Check E-mail ID / Password';
 
 /** Sign-in with e-mail address and password; leads to sign-up and the password reset. */
 @Component({
