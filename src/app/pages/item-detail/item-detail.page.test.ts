@@ -192,6 +192,26 @@ describe('ItemDetailPage', () => {
     });
   });
 
+  it.each([
+    ['on iOS a navigation bar with the back control above the banner', true, 1, 0],
+    ['elsewhere a back arrow over the banner', false, 0, 1],
+  ])('%s', async (_name, ios, bars, overBanner) => {
+    const { view } = await render({ setUp: (k) => (k.device.ios = ios) });
+    const el = await view();
+    expect(el.querySelectorAll('ion-header ion-back-button').length).toBe(bars);
+    expect(el.querySelectorAll('.banner ion-back-button').length).toBe(overBanner);
+    expect(el.querySelector('.banner img')?.getAttribute('src')).toBe(
+      'http://server.example/files/sushi.svg',
+    );
+  });
+
+  it('shows the placeholder for a restaurant without a banner', async () => {
+    const { view } = await render({ restaurant: { ...SUSHI, banner_image: '' } });
+    expect((await view()).querySelector('.banner img')?.getAttribute('src')).toBe(
+      'assets/imgs/Sorry-Image-Not-Available.png',
+    );
+  });
+
   describe('the menu', () => {
     it('shows marks, prices and labels, and only the categories that hold dishes', async () => {
       const { view, dishRow } = await render({
