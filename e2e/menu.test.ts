@@ -125,6 +125,8 @@ test("a guest finds a restaurant, fills the cart, and replaces it with another r
   await expect(prompt.locator('.alert-message')).toHaveText(
     'Your cart contains dishes from Orchard Sushi Bar. Do you want to discard the selection and add items from Chinatown Dim Sum Palacerestaurant.',
   );
+  // The indicator fades as the prompt opens; axe would read its half-faded text.
+  await settled(page);
   await expectAccessible(page, 'replace-cart prompt');
   await prompt.getByRole('button', { name: 'Yes' }).click();
   await expect(footer(dimSum)).toContainText('1 Item | $6.80');

@@ -512,7 +512,7 @@ describe('ItemDetailPage', () => {
           message:
             'Your cart contains dishes from Dim Sum Palace. Do you want to discard the selection and add items from Orchard Sushi Barrestaurant.',
         });
-        expect(kit.loading.openCount).toBe(0);
+        await vi.waitFor(() => expect(kit.loading.openCount).toBe(0));
       });
 
       it('"Yes" empties the cart, adds the dish with the quantity first asked for and reads the cart', async () => {
@@ -574,6 +574,9 @@ describe('ItemDetailPage', () => {
         ]);
         expect(kit.session.getItem('customerRefId')).toBe('GST-NEW');
         expect(kit.session.getItem('guestRefId')).toBe('GST-NEW');
+        // One indicator covers both tries: two closing at once can leave the app aria-hidden.
+        expect(kit.loading.created).toHaveLength(1);
+        await vi.waitFor(() => expect(kit.loading.openCount).toBe(0));
       });
 
       it('is tried again only once', async () => {
@@ -605,7 +608,7 @@ describe('ItemDetailPage', () => {
         await tap(ADD, 'D1');
         expect(kit.db.sent('insert_cart_items')).toHaveLength(1);
         expect(kit.session.getItem('customerRefId')).toBe(session.customerRefId);
-        expect(kit.loading.openCount).toBe(0);
+        await vi.waitFor(() => expect(kit.loading.openCount).toBe(0));
       });
     });
   });
@@ -685,7 +688,7 @@ describe('ItemDetailPage', () => {
       });
       await tap(MINUS, 'D1');
       await settle(10);
-      expect(kit.loading.openCount).toBe(0);
+      await vi.waitFor(() => expect(kit.loading.openCount).toBe(0));
       expect(await control('D1')).toBe('count 1');
     });
   });

@@ -36,7 +36,7 @@ import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
 import { text } from '../../services/decode';
 import { imageAddress } from '../../services/image-address';
-import { LoadingService } from '../../services/loading.service';
+import { type LoadingHandle, LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { SCREENS } from '../../shell/screens';
@@ -121,6 +121,8 @@ export class ItemDetailPage {
     return out;
   });
   private growing: ReturnType<typeof setTimeout> | null = null;
+  /** The one loading indicator this screen shows, and how many changes it still covers. */
+  private cover: { handle: LoadingHandle; users: number } | null = null;
   /** Ordered units per dish id in the last cart read; free lines are not the customer's. */
   private readonly counts = computed(() => {
     const counts = new Map<string, number>();
@@ -207,7 +209,7 @@ export class ItemDetailPage {
     const line = own.at(-1)?.name;
     if (line === undefined) return;
     this.hold(id);
-    const shown = this.loading.show();
+    const shown = this.showLoading();
     const change =
       count === 1
         ? this.db.delete_cart_items(line, this.session.get('customerRefId'))
@@ -354,7 +356,7 @@ export class ItemDetailPage {
   }
 
   /** Reads the server cart, then runs done; a loading indicator given closes 50 ms after. */
-  private readCart(done?: () => void, shown?: { dismiss(delayMs?: number): void }): void {
+  private readCart(done?: () => void, shown?: LoadingHandle): void {
     const customer = this.session.get('customerRefId');
     if (customer === null) {
       shown?.dismiss(50);
@@ -419,7 +421,7 @@ export class ItemDetailPage {
       customer: this.session.get('customerRefId'),
       business: this.restaurantId,
     };
-    const shown = this.loading.show();
+    const shown = this.showLoading();
     this.db.insert_cart_items(request).subscribe({
       next: (reply) => {
         shown.dismiss(100);
@@ -511,6 +513,28 @@ export class ItemDetailPage {
       buttons: ['OK'],
     });
     await dialog.present();
+  }
+
+  /**
+   * Covers the screen while a change is on its way. Changes that overlap share one indicator:
+   * two indicators closing at once can leave the app hidden from screen readers.
+   */
+  private showLoading(): LoadingHandle {
+    this.cover ??= { handle: this.loading.show(), users: 0 };
+    const cover = this.cover;
+    cover.users++;
+    let released = false;
+    return {
+      dismiss: (delayMs = 0) => {
+        if (released) return;
+        released = true;
+        setTimeout(() => {
+          if (--cover.users > 0) return;
+          if (this.cover === cover) this.cover = null;
+          cover.handle.dismiss();
+        }, delayMs);
+      },
+    };
   }
 
   private hold(id: string): void {
