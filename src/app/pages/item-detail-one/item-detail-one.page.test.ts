@@ -105,9 +105,8 @@ async function open(dish: Dish, options: ScreenKitOptions = {}): Promise<Screen>
     nav,
     el,
     tap: async (g, o) => {
-      const rows = el
-        .querySelectorAll('[data-test="addon-group"]')
-        [g]?.querySelectorAll('ion-item');
+      const groups = el.querySelectorAll('[data-test="addon-group"]');
+      const rows = groups[g]?.querySelectorAll('ion-item');
       const control = rows?.[o]?.querySelector('ion-radio, ion-checkbox');
       if (!(control instanceof HTMLElement)) throw new Error(`no option ${o} in group ${g}`);
       control.click();
