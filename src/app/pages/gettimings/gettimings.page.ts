@@ -41,7 +41,7 @@ import { dateLabel } from '../../ui/date-label';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button aria-label="Back" (click)="back()">
+          <ion-button data-test="back" aria-label="Back" (click)="back()">
             <ion-icon slot="icon-only" name="arrow-back" />
           </ion-button>
         </ion-buttons>
