@@ -166,7 +166,7 @@ describe('ItemDetailOnePage', () => {
       title: g.querySelector('ion-list-header')?.textContent?.trim(),
       kind: g.querySelector('ion-checkbox') ? 'checkbox' : 'radio',
       rows: [...g.querySelectorAll('ion-item')].map((row) =>
-        [...row.querySelectorAll('.option-label, .option-price')].map((s) => s.textContent),
+        [...row.querySelectorAll('.option-label, .option-price')].map((s) => s.textContent?.trim()),
       ),
     }));
     expect(groups).toEqual([
