@@ -42,7 +42,7 @@ import { dateLabel } from '../../ui/date-label';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-test="back" aria-label="Back" (click)="back()">
-            <ion-icon slot="icon-only" name="arrow-back" />
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-title>Schedule order</ion-title>
