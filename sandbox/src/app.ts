@@ -18,6 +18,7 @@ import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerConfigRoutes } from './routes/config.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerCustomerRoutes, SID_COOKIE } from './routes/customers.ts';
+import { registerMapLandRoutes } from './routes/map-land.ts';
 import { registerMapsRoutes } from './routes/maps.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerPricingRoutes } from './routes/pricing.ts';
@@ -196,6 +197,7 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
   registerResourceRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
   registerMapsRoutes(app);
+  registerMapLandRoutes(app);
   registerContentRoutes(app, ctx);
 
   const io = new Server(app.server, {
