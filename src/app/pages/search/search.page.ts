@@ -42,6 +42,11 @@ export const EMPTY_AFTER_MS = 1000;
     </ion-content>
   `,
   styles: `
+    /* Ionic's clear button is smaller than a finger needs. */
+    ion-searchbar ::ng-deep .searchbar-clear-button {
+      min-width: 32px;
+      min-height: 32px;
+    }
     .heading {
       font-weight: 600;
       font-size: 16px;
