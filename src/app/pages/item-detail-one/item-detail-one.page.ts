@@ -21,7 +21,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { AlertService } from '../../services/alert.service';
 import type { CartInsertion, CartItemRequest } from '../../services/cart.model';
-import { type AddonGroup, dish, restaurant } from '../../services/catalogue.model';
+import {
+  type AddonGroup,
+  dish as readDish,
+  restaurant as readRestaurant,
+} from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
 import type { MethodReply } from '../../services/decode';
@@ -78,8 +82,8 @@ export class ItemDetailOnePage {
 
   private readonly pushed = inject(RouteNavigation).pushedState();
   /** The dish and its restaurant as the menu handed them over; absent after a lost history. */
-  readonly dish = dish(this.pushed?.['list']);
-  private readonly restaurant = restaurant(this.pushed?.['resturantname']);
+  readonly dish = readDish(this.pushed?.['list']);
+  private readonly restaurant = readRestaurant(this.pushed?.['resturantname']);
 
   readonly groups: readonly AddonGroup[] = this.dish?.addon ?? [];
   readonly titles = this.groups.map(groupTitle);
