@@ -92,6 +92,11 @@ async function render(options: Options = {}) {
     page,
     el,
     view,
+    /** The screen as rendered now, before any timer runs. */
+    shownNow: () => {
+      fixture.detectChanges();
+      return el;
+    },
     dishRow,
     /** What the dish's control shows: "Add", the count, the later text, or nothing. */
     control: async (name: string): Promise<string> => {
@@ -185,6 +190,26 @@ describe('ItemDetailPage', () => {
         { name: 'RES-3', date: TODAY, time: 'ASAP' },
       ]);
     });
+  });
+
+  it.each([
+    ['on iOS a navigation bar with the back control above the banner', true, 1, 0],
+    ['elsewhere a back arrow over the banner', false, 0, 1],
+  ])('%s', async (_name, ios, bars, overBanner) => {
+    const { view } = await render({ setUp: (k) => (k.device.ios = ios) });
+    const el = await view();
+    expect(el.querySelectorAll('ion-header ion-back-button').length).toBe(bars);
+    expect(el.querySelectorAll('.banner ion-back-button').length).toBe(overBanner);
+    expect(el.querySelector('.banner img')?.getAttribute('src')).toBe(
+      'http://server.example/files/sushi.svg',
+    );
+  });
+
+  it('shows the placeholder for a restaurant without a banner', async () => {
+    const { view } = await render({ restaurant: { ...SUSHI, banner_image: '' } });
+    expect((await view()).querySelector('.banner img')?.getAttribute('src')).toBe(
+      'assets/imgs/Sorry-Image-Not-Available.png',
+    );
   });
 
   describe('the menu', () => {
@@ -324,6 +349,26 @@ describe('ItemDetailPage', () => {
       expect(el.textContent).toContain(
         'Sorry, Restaurant Is Closed. Please Pick Any Other Time Or Order From Other Restaurant.',
       );
+    });
+
+    it('a long menu shows its first dishes at once and all of them a few steps later', async () => {
+      const reply = new Subject<{ message: { category: MenuCategory[] } }>();
+      const long = Array.from({ length: 3 }, (_, c) => ({
+        category: `c${c}`,
+        category_name: `Category ${c}`,
+        menu: Array.from({ length: 30 }, (_, d) => dish(`${c}-${d}`)),
+      }));
+      const { el, view, shownNow } = await render({
+        setUp: (k) => k.db.answer('get_all_category', reply),
+      });
+      reply.next({ message: { category: long } });
+      const first = shownNow().querySelectorAll('[data-test="dish"]').length;
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(90);
+      await settle(20);
+      await view();
+      expect(el.querySelectorAll('[data-test="dish"]').length).toBe(90);
+      expect(el.querySelectorAll('.category h2').length).toBe(3);
     });
 
     it('a menu reply without a menu, or a failed one, leaves the screen as it was', async () => {

@@ -1,7 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   type ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -47,6 +50,15 @@ import { isUnknownCustomer } from '../../ui/unknown-customer';
 
 const ASAP = 'ASAP';
 const SCROLL_MS = 500;
+/** Dishes put on screen at once when a menu arrives, then per step: a long menu never blocks. */
+const FIRST_DISHES = 24;
+const MORE_DISHES = 24;
+
+/** A category on screen, with the dishes of it rendered so far. */
+export interface ShownCategory {
+  readonly category: MenuCategory;
+  readonly dishes: readonly Dish[];
+}
 
 /** One restaurant's menu for the chosen delivery date and time; fills the server cart. */
 @Component({
@@ -92,8 +104,23 @@ export class ItemDetailPage {
   readonly deliveryDate = signal('');
   readonly categoriesOpen = signal(false);
 
-  /** The categories that hold dishes: the only ones shown. */
+  /** The categories that hold dishes: the only ones shown, and the category menu's entries. */
   readonly categories = computed(() => this.menu().filter((c) => (c.menu?.length ?? 0) > 0));
+  /** How many dishes are rendered; grows step by step up to the whole menu. */
+  private readonly renderedDishes = signal(FIRST_DISHES);
+  /** The categories as far as they are rendered. */
+  readonly shown = computed(() => {
+    let left = this.renderedDishes();
+    const out: ShownCategory[] = [];
+    for (const category of this.categories()) {
+      if (left <= 0) break;
+      const dishes = category.menu ?? [];
+      out.push({ category, dishes: left >= dishes.length ? dishes : dishes.slice(0, left) });
+      left -= dishes.length;
+    }
+    return out;
+  });
+  private growing: ReturnType<typeof setTimeout> | null = null;
   /** Ordered units per dish id in the last cart read; free lines are not the customer's. */
   private readonly counts = computed(() => {
     const counts = new Map<string, number>();
@@ -119,8 +146,10 @@ export class ItemDetailPage {
 
   private readonly content = viewChild.required(IonContent);
   private readonly sections = viewChildren<ElementRef<HTMLElement>>('section');
+  private readonly injector = inject(Injector);
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.stopGrowing());
     if (this.restaurantId === '') return;
     if (text(this.pushed?.['name']) === 'landing') {
       this.session.set('menudate', localDate(new Date()));
@@ -267,6 +296,13 @@ export class ItemDetailPage {
   /** Closes the panel and scrolls the category's section to the top of the view. */
   async goToCategory(index: number): Promise<void> {
     this.categoriesOpen.set(false);
+    const before = this.categories()
+      .slice(0, index + 1)
+      .reduce((sum, c) => sum + (c.menu?.length ?? 0), 0);
+    if (this.renderedDishes() < before) {
+      this.renderedDishes.set(before);
+      await new Promise<void>((done) => afterNextRender(done, { injector: this.injector }));
+    }
     const section = this.sections()[index]?.nativeElement;
     if (section === undefined) return;
     const scroller = await this.content().getScrollElement();
@@ -311,6 +347,7 @@ export class ItemDetailPage {
         this.menuShown = asked;
         this.closed.set(menu.closed === true);
         this.menu.set(menu.category ?? []);
+        this.renderStepByStep();
       },
       error: (failure: unknown) => this.log.write('get_all_category', failure),
     });
@@ -344,6 +381,25 @@ export class ItemDetailPage {
         done?.();
       },
     });
+  }
+
+  /** Renders the first dishes now and the rest a few at a time, one task each. */
+  private renderStepByStep(): void {
+    this.stopGrowing();
+    this.renderedDishes.set(FIRST_DISHES);
+    const total = this.categories().reduce((sum, c) => sum + (c.menu?.length ?? 0), 0);
+    const step = (): void => {
+      this.growing = null;
+      if (this.renderedDishes() >= total) return;
+      this.renderedDishes.update((n) => n + MORE_DISHES);
+      this.growing = setTimeout(step, 0);
+    };
+    this.growing = setTimeout(step, 0);
+  }
+
+  private stopGrowing(): void {
+    if (this.growing !== null) clearTimeout(this.growing);
+    this.growing = null;
   }
 
   private validateOpening(): void {
