@@ -7,7 +7,7 @@ import {
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { REQUEST_TIMEOUT_MS, requestTimeoutInterceptor } from './http.interceptors';
+import { requestTimeoutInterceptor } from './http.interceptors';
 
 describe('requestTimeoutInterceptor', () => {
   beforeEach(() => {
@@ -29,9 +29,10 @@ describe('requestTimeoutInterceptor', () => {
       .subscribe({ error: (e: unknown) => errors.push(e) });
     const req = TestBed.inject(HttpTestingController).expectOne('/maps/geocode?latlng=1,2');
 
-    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    vi.advanceTimersByTime(29_999);
+    expect(errors).toEqual([]);
+    vi.advanceTimersByTime(1);
 
-    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toBeInstanceOf(HttpErrorResponse);
     expect((errors[0] as HttpErrorResponse).status).toBe(0);

@@ -2,7 +2,7 @@ import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http'
 import { throwError, timeout } from 'rxjs';
 
 /** A request with no answer by then fails like any other, so no loading indicator hangs. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 export const requestTimeoutInterceptor: HttpInterceptorFn = (req, next) =>
   next(req).pipe(
