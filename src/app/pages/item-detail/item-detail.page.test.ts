@@ -365,9 +365,9 @@ describe('ItemDetailPage', () => {
       const first = shownNow().querySelectorAll('[data-test="dish"]').length;
       expect(first).toBeGreaterThan(0);
       expect(first).toBeLessThan(90);
-      await settle(20);
-      await view();
-      expect(el.querySelectorAll('[data-test="dish"]').length).toBe(90);
+      await vi.waitFor(async () =>
+        expect((await view()).querySelectorAll('[data-test="dish"]').length).toBe(90),
+      );
       expect(el.querySelectorAll('.category h2').length).toBe(3);
     });
 
