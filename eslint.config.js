@@ -38,7 +38,8 @@ module.exports = tseslint.config(
       globals: Object.fromEntries(
         [
           ...['console', 'process', 'fetch', 'URL', 'TextEncoder', 'setTimeout', 'clearTimeout'],
-          ...['window', 'document', 'localStorage', 'performance', 'MutationObserver'],
+          ...['window', 'document', 'localStorage', 'sessionStorage', 'performance'],
+          ...['MutationObserver', 'PerformanceObserver'],
         ].map((name) => [name, 'readonly']),
       ),
     },

@@ -17,6 +17,8 @@ function lunchtimeToday(): string {
 
 let sandbox: Sandbox;
 
+// Playwright reads the fixtures a hook uses from its first parameter: this one uses none.
+// eslint-disable-next-line no-empty-pattern
 test.beforeAll(async ({}, workerInfo) => {
   sandbox = await startSandbox(e2ePort(300 + workerInfo.parallelIndex), {
     SANDBOX_NOW: lunchtimeToday(),
