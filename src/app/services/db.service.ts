@@ -1,5 +1,6 @@
 import {
   HttpClient,
+  HttpContext,
   HttpErrorResponse,
   HttpHeaders,
   type HttpResponse,
@@ -9,6 +10,7 @@ import { type Observable, catchError, defer, map, throwError } from 'rxjs';
 
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../settings';
 import { readLocationTexts } from '../storage/location-string';
+import { REQUEST_TIMEOUT } from './http.interceptors';
 import { SessionStore } from '../storage/session-store';
 import {
   type CartItemRequest,
@@ -63,6 +65,9 @@ interface JsonObject {
 type Base = 'store' | 'method' | 'resource';
 
 type Decode<T> = (raw: unknown) => T | undefined;
+
+/** The server may take up to two minutes to place an order; it must not be abandoned sooner. */
+const ORDER_TIMEOUT_MS = 120_000;
 
 const FORM_HEADERS = new HttpHeaders({
   'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
@@ -347,6 +352,7 @@ export class DBservice {
       'vendara.vendara.api.insert_order',
       [['data', JSON.stringify(data)]],
       placedOrderReply,
+      new HttpContext().set(REQUEST_TIMEOUT, ORDER_TIMEOUT_MS),
     );
   }
 
@@ -561,8 +567,10 @@ export class DBservice {
     method: string,
     fields: Fields<JsonValue | undefined>,
     decode: Decode<T>,
+    context?: HttpContext,
   ): Observable<T> {
-    return this.send('POST', 'method', method, jsonObject(fields), this.options.headers, decode);
+    const body = jsonObject(fields);
+    return this.send('POST', 'method', method, body, this.options.headers, decode, context);
   }
 
   /** JSON PUT: as JSON POST, to a resource. */
@@ -581,6 +589,7 @@ export class DBservice {
     body: string | JsonObject | null,
     headers: HttpHeaders,
     decode: Decode<T>,
+    context?: HttpContext,
   ): Observable<T> {
     return defer(() => {
       const prefix = this.prefix(base);
@@ -590,6 +599,7 @@ export class DBservice {
         .request(verb, prefix + path, {
           body,
           headers,
+          context,
           observe: 'response',
           responseType: 'text',
           // The server's session cookie goes with every server request, never to the store.
