@@ -111,9 +111,7 @@ function clean(text: string | null): string {
 
 function screen(el: HTMLElement, kit: ScreenKit, render: () => Promise<void>) {
   const texts = (selector: string): string[] =>
-    [...el.querySelectorAll(selector)].map((e) =>
-      (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
-    );
+    [...el.querySelectorAll(selector)].map((e) => clean(e.textContent));
   return {
     texts,
     /** The amount beside a bill row's label. */
