@@ -2,6 +2,7 @@ import { addIcons } from 'ionicons';
 import {
   add,
   arrowBack,
+  arrowForward,
   bicycle,
   call,
   card,
@@ -42,6 +43,7 @@ export function registerIcons(): void {
   addIcons({
     add,
     arrowBack,
+    arrowForward,
     bicycle,
     call,
     card,

@@ -1,11 +1,114 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 
-import { ScreenFrameComponent } from '../../ui/screen-frame.component';
+import { AlertService } from '../../services/alert.service';
+import { DBservice } from '../../services/db.service';
+import { DebugLog } from '../../services/debug-log';
+import { LoadingService } from '../../services/loading.service';
+import { serverMessage } from '../../services/server-message';
+import { filled, typed } from '../../ui/form-rules';
+import { CLOSE_DELAY_MS } from '../login/login.page';
 
+export const NOT_REGISTERED = 'You are not registered with Tavolen';
+
+/** Asks the server to mail password-reset instructions to an address. */
 @Component({
   selector: 'page-forgotpassword',
-  imports: [ScreenFrameComponent],
-  template: `<app-screen-frame title="Forgot Password" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonInput,
+  ],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/login" text="" icon="arrow-back" />
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <h1 class="heading">Forgot Password</h1>
+      <form (submit)="$event.preventDefault(); send()">
+        <ion-item>
+          <ion-input
+            type="email"
+            inputmode="email"
+            autocapitalize="off"
+            [spellcheck]="false"
+            autocomplete="email"
+            placeholder="Enter the E-mail ID here"
+            aria-label="E-mail ID"
+            [value]="user()"
+            (ionInput)="user.set(typed($event.detail.value))"
+          />
+        </ion-item>
+        @if (submitted() && !filled(user())) {
+          <p class="error-line">E-mail ID is required</p>
+        }
+        <ion-button class="submit" expand="block" type="submit">
+          Send
+          <ion-icon slot="end" name="arrow-forward" aria-hidden="true" />
+        </ion-button>
+      </form>
+    </ion-content>
+  `,
+  styleUrl: '../../ui/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ForgotpasswordPage {}
+export class ForgotpasswordPage {
+  private readonly db = inject(DBservice);
+  private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(DebugLog);
+
+  protected readonly typed = typed;
+  protected readonly filled = filled;
+  readonly user = signal('');
+  readonly submitted = signal(false);
+
+  send(): void {
+    this.submitted.set(true);
+    if (!filled(this.user())) return;
+    const indicator = this.loading.show();
+    this.db.forget_password(this.user()).subscribe({
+      next: (reply) => {
+        indicator.dismiss(CLOSE_DELAY_MS);
+        if (reply.message === 'not found') {
+          void this.tellAndReturn(NOT_REGISTERED);
+          return;
+        }
+        // Any other text the server gives is its answer to show; without one there is none.
+        const text = serverMessage(reply);
+        if (text !== null) void this.tellAndReturn(text);
+      },
+      error: (failure: unknown) => {
+        this.log.write('forget_password', failure);
+        void this.tellAndReturn(NOT_REGISTERED);
+        indicator.dismiss(CLOSE_DELAY_MS);
+      },
+    });
+  }
+
+  /** OK closes the dialog, then the screen, back to sign-in. */
+  private async tellAndReturn(text: string): Promise<void> {
+    await this.alerts.alert(text);
+    await this.nav.pop();
+  }
+}

@@ -1,11 +1,159 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { ScreenFrameComponent } from '../../ui/screen-frame.component';
+import { AlertService } from '../../services/alert.service';
+import { DBservice } from '../../services/db.service';
+import { DebugLog } from '../../services/debug-log';
+import { LoadingService } from '../../services/loading.service';
+import { RouteNavigation } from '../../shell/route-navigation';
+import { SideMenu } from '../../shell/side-menu';
+import { filled, isEmail, typed } from '../../ui/form-rules';
+import { CustomerSession } from './customer-session';
 
+export const SIGN_IN_FAILED = 'Check E-mail ID / Password';
+/** The loading indicator closes this long after the first reply. */
+export const CLOSE_DELAY_MS = 50;
+
+/** Sign-in with e-mail address and password; leads to sign-up and the password reset. */
 @Component({
   selector: 'page-login',
-  imports: [ScreenFrameComponent],
-  template: `<app-screen-frame title="Login" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button aria-label="Back" (click)="back()">
+            <ion-icon slot="icon-only" name="arrow-back" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <img class="logo" src="assets/imgs/favicon.svg" alt="Tavolen" width="88" height="88" />
+      <form (submit)="$event.preventDefault(); login()">
+        <ion-item>
+          <ion-input
+            type="email"
+            inputmode="email"
+            autocapitalize="off"
+            [spellcheck]="false"
+            autocomplete="email"
+            placeholder="E-mail ID"
+            aria-label="E-mail ID"
+            [value]="email()"
+            (ionInput)="email.set(typed($event.detail.value))"
+          />
+        </ion-item>
+        @if (submitted() && !emailValid()) {
+          <p class="error-line">Please Enter E-mail ID</p>
+        }
+        <ion-item>
+          <ion-input
+            type="password"
+            autocapitalize="off"
+            [spellcheck]="false"
+            autocomplete="current-password"
+            placeholder="Password"
+            aria-label="Password"
+            [value]="password()"
+            (ionInput)="password.set(typed($event.detail.value))"
+          />
+        </ion-item>
+        @if (submitted() && !passwordValid()) {
+          <p class="error-line">Password is required</p>
+        }
+        <ion-button class="submit" expand="block" type="submit">
+          Login
+          <ion-icon slot="end" name="arrow-forward" aria-hidden="true" />
+        </ion-button>
+      </form>
+      <button type="button" class="link forgot" (click)="forgot()">Forgot Password ?</button>
+      <p class="new-user">
+        <button type="button" class="link" (click)="signup()">New User?</button>
+        <button type="button" class="link strong" (click)="signup()">Create Account</button>
+      </p>
+    </ion-content>
+  `,
+  styleUrl: '../../ui/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly db = inject(DBservice);
+  private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(RouteNavigation);
+  private readonly menu = inject(SideMenu);
+  private readonly customer = inject(CustomerSession);
+  private readonly log = inject(DebugLog);
+
+  protected readonly typed = typed;
+  readonly email = signal('');
+  readonly password = signal('');
+  /** Error lines show only once Login has been pressed. */
+  readonly submitted = signal(false);
+  readonly emailValid = computed(() => isEmail(this.email()));
+  readonly passwordValid = computed(() => filled(this.password()));
+
+  ionViewWillEnter(): void {
+    void this.menu.setEnabled(false);
+  }
+
+  ionViewWillLeave(): void {
+    void this.menu.setEnabled(true);
+  }
+
+  back(): void {
+    void this.navigation.follow('#/home/home/landing');
+  }
+
+  forgot(): void {
+    void this.navigation.push('ForgotpasswordPage');
+  }
+
+  signup(): void {
+    void this.navigation.push('SignupPage');
+  }
+
+  login(): void {
+    this.submitted.set(true);
+    if (!this.emailValid() || !this.passwordValid()) return;
+    const email = this.email();
+    const password = this.password();
+    const indicator = this.loading.show();
+    this.db.getLogin(email, password).subscribe({
+      next: () => {
+        indicator.dismiss(CLOSE_DELAY_MS);
+        this.db.customer_Info(email).subscribe({
+          next: (reply) => {
+            const info = reply.message?.[0];
+            // A reply that names no customer cannot sign anyone in.
+            if (info?.email === undefined || info.name === undefined) {
+              this.log.write('customer_Info: no customer in the reply', reply);
+              void this.alerts.alert(SIGN_IN_FAILED);
+              return;
+            }
+            void this.customer
+              .begin(info, password)
+              .then(() => this.navigation.follow('#/home/home/landing'));
+          },
+          error: (failure: unknown) => {
+            this.log.write('customer_Info', failure);
+            void this.alerts.alert(SIGN_IN_FAILED);
+          },
+        });
+      },
+      error: (failure: unknown) => {
+        this.log.write('getLogin', failure);
+        void this.alerts.alert(SIGN_IN_FAILED);
+        indicator.dismiss(CLOSE_DELAY_MS);
+      },
+    });
+  }
+}

@@ -1,11 +1,175 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ScreenFrameComponent } from '../../ui/screen-frame.component';
+import { AlertService } from '../../services/alert.service';
+import { DBservice } from '../../services/db.service';
+import { DbFailure } from '../../services/db-failure';
+import { DebugLog } from '../../services/debug-log';
+import { serverMessage } from '../../services/server-message';
+import { SessionStore } from '../../storage/session-store';
+import { filled, typed } from '../../ui/form-rules';
+import { fullName } from '../login/customer-session';
 
+/** Edits the customer's names and phone (modal); the e-mail address is shown, not editable. */
 @Component({
   selector: 'page-settingsedit',
-  imports: [ScreenFrameComponent],
-  template: `<app-screen-frame title="Edit Profile" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button aria-label="Back" (click)="close()">
+            <ion-icon slot="icon-only" name="arrow-back" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Edit Account</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <form (submit)="$event.preventDefault(); update()">
+        <ion-item>
+          <ion-input
+            labelPlacement="stacked"
+            label="FIRST NAME"
+            placeholder="First name"
+            autocomplete="given-name"
+            data-field="first_name"
+            [value]="firstName()"
+            (ionInput)="firstName.set(typed($event.detail.value))"
+          />
+        </ion-item>
+        @if (submitted() && !filled(firstName())) {
+          <p class="error-line">First Name is required</p>
+        }
+        <ion-item>
+          <ion-input
+            labelPlacement="stacked"
+            label="LAST NAME"
+            placeholder="Last name"
+            autocomplete="family-name"
+            data-field="last_name"
+            [value]="lastName()"
+            (ionInput)="lastName.set(typed($event.detail.value))"
+          />
+        </ion-item>
+        @if (submitted() && !filled(lastName())) {
+          <p class="error-line">Last Name is required</p>
+        }
+        <ion-item>
+          <ion-input
+            labelPlacement="stacked"
+            label="EMAIL"
+            placeholder="Email"
+            type="email"
+            [readonly]="true"
+            data-field="email"
+            [value]="email"
+          />
+        </ion-item>
+        @if (submitted() && !filled(email)) {
+          <p class="error-line">Email Id is required</p>
+        }
+        <ion-item>
+          <ion-input
+            labelPlacement="stacked"
+            label="PHONE NUMBER"
+            placeholder="Phone number"
+            type="tel"
+            inputmode="numeric"
+            autocomplete="tel"
+            data-field="phone"
+            [value]="phone()"
+            (ionInput)="phone.set(typed($event.detail.value))"
+          />
+        </ion-item>
+        @if (submitted() && !filled(phone())) {
+          <p class="error-line">Phone Number is required</p>
+        }
+        <ion-button class="submit" expand="block" type="submit">
+          Update
+          <ion-icon slot="end" name="arrow-forward" aria-hidden="true" />
+        </ion-button>
+      </form>
+    </ion-content>
+  `,
+  styleUrl: '../../ui/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingseditPage {}
+export class SettingseditPage {
+  private readonly db = inject(DBservice);
+  private readonly session = inject(SessionStore);
+  private readonly alerts = inject(AlertService);
+  private readonly modals = inject(ModalController);
+  private readonly log = inject(DebugLog);
+
+  protected readonly typed = typed;
+  protected readonly filled = filled;
+  readonly firstName = signal(this.session.get('Customerfirst_name') ?? '');
+  readonly lastName = signal(this.session.get('Customerlast_name') ?? '');
+  readonly email = this.session.get('CustomerId') ?? '';
+  readonly phone = signal(this.session.get('Customerphone') ?? '');
+  readonly submitted = signal(false);
+  private readonly valid = computed(
+    () =>
+      filled(this.firstName()) &&
+      filled(this.lastName()) &&
+      filled(this.email) &&
+      filled(this.phone()),
+  );
+
+  close(): void {
+    void this.modals.dismiss();
+  }
+
+  update(): void {
+    this.submitted.set(true);
+    const id = this.session.get('customerRefId');
+    if (!this.valid() || id === null) return;
+    const profile = {
+      first_name: this.firstName(),
+      last_name: this.lastName(),
+      email: this.email,
+      phone: this.phone(),
+    };
+    this.db.update_user(id, profile).subscribe({
+      next: async (reply) => {
+        // What the server stored; a field its reply leaves out is taken as sent.
+        const data = { ...profile, name: id, ...reply.data };
+        const name = fullName(data.first_name, data.last_name);
+        this.session.set('CustomerName', name);
+        this.session.set('Customerphone', data.phone);
+        this.session.set('Customerfirst_name', data.first_name);
+        this.session.set('Customerlast_name', data.last_name);
+        this.session.set('customerRefId', data.name);
+        // The side menu's header shows the new name too.
+        this.db.cusname.set(name);
+        await this.alerts.alert('User Info Updated Successfully');
+        await this.modals.dismiss(data);
+      },
+      error: (failure: unknown) => {
+        this.log.write('update_user', failure);
+        const text = failure instanceof DbFailure ? serverMessage(failure.body) : null;
+        if (text !== null) void this.alerts.alert(text);
+      },
+    });
+  }
+}

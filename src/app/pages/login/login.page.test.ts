@@ -1,0 +1,191 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+
+import type { CustomerInfo } from '../../services/customer.model';
+import type { MethodReply } from '../../services/decode';
+import { SideMenu } from '../../shell/side-menu';
+import type { SessionKey } from '../../storage/session-store';
+import { clickText, errorLines, submit, typeInto } from '../../../testing/forms';
+import { FakeSideMenu } from '../../../testing/side-menu.fake';
+import { screenKit } from '../../../testing/screen-kit';
+import { settle } from '../../../testing/settle';
+import { LoginPage } from './login.page';
+
+const AISHA: CustomerInfo = {
+  name: 'CUST-00001',
+  email: 'aisha@tavolen.test',
+  first_name: 'Aisha',
+  last_name: 'Rahman',
+  phone: '91234567',
+  address: [],
+};
+
+function open(session: Partial<Record<SessionKey, string>> = {}) {
+  const kit = screenKit({ session });
+  const menu = new FakeSideMenu();
+  TestBed.configureTestingModule({
+    providers: [...kit.providers, { provide: SideMenu, useValue: menu }],
+  });
+  const fixture = TestBed.createComponent(LoginPage);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const render = async (): Promise<void> => {
+    await settle();
+    fixture.detectChanges();
+  };
+  const type = async (placeholder: string, value: string): Promise<void> => {
+    typeInto(root, `ion-input[placeholder="${placeholder}"]`, value);
+    await render();
+  };
+  const press = async (): Promise<void> => {
+    submit(root);
+    await render();
+  };
+  const errors = (): string[] => errorLines(root);
+  return { kit, menu, fixture, root, type, press, errors, page: fixture.componentInstance };
+}
+
+describe('LoginPage', () => {
+  it('shows the fields, the links and no error line before the first press', () => {
+    const { root, errors } = open();
+    expect(root.querySelector('ion-input[type="email"]')?.getAttribute('placeholder')).toBe(
+      'E-mail ID',
+    );
+    expect(root.querySelector('ion-input[type="password"]')?.getAttribute('placeholder')).toBe(
+      'Password',
+    );
+    expect(root.textContent).toContain('Forgot Password ?');
+    expect(root.textContent).toContain('New User?');
+    expect(root.textContent).toContain('Create Account');
+    expect(errors()).toEqual([]);
+  });
+
+  it.each([
+    ['both empty', '', '', ['Please Enter E-mail ID', 'Password is required']],
+    ['a malformed address', 'aisha@tavolen', 'secret', ['Please Enter E-mail ID']],
+    ['an address without "@"', 'aisha.tavolen.test', 'secret', ['Please Enter E-mail ID']],
+    ['no password', 'aisha@tavolen.test', '', ['Password is required']],
+  ])('Login with %s shows the error lines and sends nothing', async (_c, email, pwd, shown) => {
+    const { kit, type, press, errors } = open();
+    await type('E-mail ID', email);
+    await type('Password', pwd);
+    expect(errors()).toEqual([]);
+    await press();
+    expect(errors()).toEqual(shown);
+    expect(kit.db.calls).toEqual([]);
+    expect(kit.loading.created).toHaveLength(0);
+  });
+
+  it.each([
+    ['a guest with a cart hands over its id', { customerRefId: 'GST-1', guestRefId: 'GST-1' }],
+    ['a visitor without a cart', {}],
+  ])('%s; the customer is signed in and Home is shown', async (_c, before) => {
+    const { kit, type, press } = open(before);
+    kit.db
+      .answer('getLogin', { message: 'Logged In' })
+      .answer('customer_Info', { message: [AISHA] });
+    await type('E-mail ID', 'aisha@tavolen.test');
+    await type('Password', 'p&ss= #1');
+    await press();
+    await settle(10);
+
+    expect(kit.db.sent('getLogin')).toEqual([['aisha@tavolen.test', 'p&ss= #1']]);
+    expect(kit.db.sent('customer_Info')).toEqual([['aisha@tavolen.test']]);
+    expect(kit.session.entries()).toEqual({
+      ...before,
+      CustomerId: 'aisha@tavolen.test',
+      CustomerName: 'Aisha Rahman',
+      Customerfirst_name: 'Aisha',
+      Customerlast_name: 'Rahman',
+      Customerphone: '91234567',
+      customerRefId: 'CUST-00001',
+    });
+    expect(kit.credentials.secrets).toEqual(new Map([['CustomerPwd', 'p&ss= #1']]));
+    expect(kit.db.service.cusname()).toBe('Aisha Rahman');
+    expect(kit.db.service.cusemail()).toBe('aisha@tavolen.test');
+    expect(kit.routes.followed).toEqual(['#/home/home/landing']);
+    expect(kit.loading.created.map((l) => l.options.message)).toEqual(['Loading Please Wait...']);
+    expect(kit.loading.openCount).toBe(0);
+    expect(kit.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['the sign-in is refused', 'getLogin'],
+    ['the customer info fails', 'customer_Info'],
+  ] as const)(
+    'when %s: "Check E-mail ID / Password" and the visitor stays a guest',
+    async (_c, failing) => {
+      const before = { customerRefId: 'GST-1', guestRefId: 'GST-1' };
+      const { kit, type, press } = open(before);
+      kit.db
+        .answer('getLogin', { message: 'Logged In' })
+        .answer('customer_Info', { message: [AISHA] });
+      kit.db.fail(failing, 401, { message: 'Invalid Login. Try again.' });
+      await type('E-mail ID', 'aisha@tavolen.test');
+      await type('Password', 'wrong');
+      await press();
+      await settle(10);
+      expect(kit.alerts.shown).toEqual([
+        { header: 'Alert', subHeader: 'Check E-mail ID / Password', buttons: ['OK'] },
+      ]);
+      expect(kit.session.entries()).toEqual(before);
+      expect(kit.credentials.secrets.size).toBe(0);
+      expect(kit.routes.followed).toEqual([]);
+      expect(kit.loading.openCount).toBe(0);
+      expect(kit.log.join('\n')).not.toContain('wrong');
+    },
+  );
+
+  it('a customer info naming nobody signs nobody in', async () => {
+    const { kit, type, press } = open();
+    kit.db.answer('getLogin', { message: 'Logged In' }).answer('customer_Info', { message: [] });
+    await type('E-mail ID', 'aisha@tavolen.test');
+    await type('Password', 'secret');
+    await press();
+    await settle(10);
+    expect(kit.alerts.shown.map((a) => a.subHeader)).toEqual(['Check E-mail ID / Password']);
+    expect(kit.session.entries()).toEqual({});
+    expect(kit.routes.followed).toEqual([]);
+  });
+
+  it('closes the loading indicator 50 ms after the sign-in reply, not at once', async () => {
+    const { kit, type, root } = open();
+    const reply = new Subject<MethodReply<unknown>>();
+    kit.db.answer('getLogin', reply);
+    await type('E-mail ID', 'aisha@tavolen.test');
+    await type('Password', 'secret');
+    vi.useFakeTimers();
+    try {
+      submit(root);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(kit.loading.openCount).toBe(1);
+      reply.next({ message: 'Logged In' });
+      await vi.advanceTimersByTimeAsync(49);
+      expect(kit.loading.openCount).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(kit.loading.openCount).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('switches the side menu off while shown, on again when left; back goes to Home', () => {
+    const { page, menu, kit, root } = open();
+    page.ionViewWillEnter();
+    expect(menu.enabled).toBe(false);
+    page.ionViewWillLeave();
+    expect(menu.enabled).toBe(true);
+    (root.querySelector('ion-button[aria-label="Back"]') as HTMLElement).click();
+    expect(kit.routes.followed).toEqual(['#/home/home/landing']);
+  });
+
+  it.each([
+    ['Forgot Password ?', 'ForgotpasswordPage'],
+    ['New User?', 'SignupPage'],
+    ['Create Account', 'SignupPage'],
+  ])('"%s" opens %s', (text, screen) => {
+    const { root, kit } = open();
+    clickText(root, text);
+    expect(kit.routes.pushed.map((p) => p.screen)).toEqual([screen]);
+  });
+});

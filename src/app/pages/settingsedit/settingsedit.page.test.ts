@@ -1,0 +1,114 @@
+import { TestBed } from '@angular/core/testing';
+
+import type { SessionKey } from '../../storage/session-store';
+import { errorLines, submit, typeInto } from '../../../testing/forms';
+import { screenKit } from '../../../testing/screen-kit';
+import { settle } from '../../../testing/settle';
+import { SettingseditPage } from './settingsedit.page';
+
+const SIGNED_IN: Partial<Record<SessionKey, string>> = {
+  CustomerId: 'aisha@tavolen.test',
+  CustomerName: 'Aisha Rahman',
+  Customerfirst_name: 'Aisha',
+  Customerlast_name: 'Rahman',
+  Customerphone: '91234567',
+  customerRefId: 'CUST-00001',
+};
+
+function open() {
+  const kit = screenKit({ session: SIGNED_IN });
+  TestBed.configureTestingModule({ providers: kit.providers });
+  // The screen is a modal: the fake controller's newest modal stands for it.
+  void kit.modals.create({ component: SettingseditPage }).then((m) => m.present());
+  const fixture = TestBed.createComponent(SettingseditPage);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const field = (name: string): HTMLIonInputElement => {
+    const input = root.querySelector<HTMLIonInputElement>(`ion-input[data-field="${name}"]`);
+    if (input === null) throw new Error(`no field ${name}`);
+    return input;
+  };
+  const update = async (values: Record<string, string> = {}): Promise<void> => {
+    for (const [name, value] of Object.entries(values)) {
+      typeInto(root, `ion-input[data-field="${name}"]`, value);
+    }
+    await settle();
+    fixture.detectChanges();
+    submit(root);
+    await settle(10);
+    fixture.detectChanges();
+  };
+  return { kit, root, field, update };
+}
+
+describe('SettingseditPage', () => {
+  it('starts from the stored names, phone and e-mail; the e-mail is read-only', async () => {
+    const { field, kit } = open();
+    await settle();
+    expect(['first_name', 'last_name', 'email', 'phone'].map((f) => field(f).value)).toEqual([
+      'Aisha',
+      'Rahman',
+      'aisha@tavolen.test',
+      '91234567',
+    ]);
+    expect(field('email').readonly).toBe(true);
+    expect(kit.modals.open).toHaveLength(1);
+  });
+
+  it('an empty phone blocks the update with "Phone Number is required"', async () => {
+    const { kit, root, update } = open();
+    await update({ phone: '' });
+    expect(errorLines(root)).toEqual(['Phone Number is required']);
+    expect(kit.db.calls).toEqual([]);
+  });
+
+  it('updates the record, the session copies and the side menu, then closes on OK', async () => {
+    const { kit, update } = open();
+    const stored = { name: 'CUST-00001', first_name: 'Aisha', last_name: 'Tan', phone: '90001111' };
+    kit.db.answer('update_user', { data: stored });
+    await update({ last_name: 'Tan', phone: '90001111' });
+    expect(kit.db.sent('update_user')).toEqual([
+      [
+        'CUST-00001',
+        { first_name: 'Aisha', last_name: 'Tan', email: 'aisha@tavolen.test', phone: '90001111' },
+      ],
+    ]);
+    expect(kit.session.entries()).toEqual({
+      ...SIGNED_IN,
+      CustomerName: 'Aisha Tan',
+      Customerlast_name: 'Tan',
+      Customerphone: '90001111',
+    });
+    expect(kit.db.service.cusname()).toBe('Aisha Tan');
+    expect(kit.alerts.open.map((a) => a.subHeader)).toEqual(['User Info Updated Successfully']);
+    expect(kit.modals.open).toHaveLength(1);
+    await kit.alerts.press('OK');
+    await settle();
+    expect(kit.modals.created[0].closed?.data).toMatchObject(stored);
+  });
+
+  it.each([
+    [
+      'with the server text shows it',
+      { _server_messages: JSON.stringify([JSON.stringify({ message: 'Phone is not valid' })]) },
+      ['Phone is not valid'],
+    ],
+    ['without a text shows nothing', null, []],
+  ])('a refused update %s and the screen stays', async (_c, body, shown) => {
+    const { kit, field, update } = open();
+    kit.db.fail('update_user', 417, body);
+    await update({ first_name: 'Ai' });
+    expect(kit.alerts.shown.map((a) => a.subHeader)).toEqual(shown);
+    expect(kit.modals.open).toHaveLength(1);
+    expect(field('first_name').value).toBe('Ai');
+    expect(kit.session.getItem('Customerfirst_name')).toBe('Aisha');
+  });
+
+  it('the back arrow closes with nothing', async () => {
+    const { kit, root } = open();
+    await settle();
+    (root.querySelector('ion-header ion-button') as HTMLElement).click();
+    await settle();
+    expect(kit.modals.created[0].closed).toEqual({ data: undefined, role: undefined });
+  });
+});
