@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test as base } from './fixtures';
+import { e2ePort } from './ports';
+import { type Sandbox, startSandbox } from './sandbox';
+
+/** A Monday lunchtime in Singapore: every restaurant the journeys order from is open. */
+export const TODAY = '2026-12-28';
+const NOW = `${TODAY}T12:00:00+08:00`;
+
+export const AISHA = {
+  id: 'CUST-00001',
+  email: 'aisha@tavolen.test',
+  name: 'Aisha Rahman',
+  password: 'tavolen-demo',
+};
+export const KOPITIAM = 'RES-0001';
+export const CHAR_KWAY_TEOW = 'ITM-00004';
+
+/** The journeys of ordering, each worker against its own sandbox with the clock at lunchtime. */
+export const test = base.extend<object, { sandbox: Sandbox }>({
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const sandbox = await startSandbox(e2ePort(300 + workerInfo.workerIndex), {
+        SANDBOX_NOW: NOW,
+      });
+      await use(sandbox);
+      await sandbox.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+export { expect };
+
+/**
+ * Signs in at the app's origin, so the browser holds the session cookie, and stores the keys
+ * sign-in and the menu would have stored.
+ */
+export async function signIn(page: Page): Promise<void> {
+  const reply = await page.request.post('/api/method/login', {
+    form: { usr: AISHA.email, pwd: AISHA.password },
+  });
+  expect(reply.ok()).toBe(true);
+  await store(page, {
+    CustomerId: AISHA.email,
+    CustomerName: AISHA.name,
+    customerRefId: AISHA.id,
+  });
+}
+
+/** Session keys the app finds on its first load in this test. */
+export async function store(page: Page, keys: Record<string, string>): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem(`seeded ${Object.keys(stored).join()}`) !== null) return;
+    sessionStorage.setItem(`seeded ${Object.keys(stored).join()}`, '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, keys);
+}
+
+/** Puts a plain dish into the customer's server cart, as the menu's add button does. */
+export async function addToCart(
+  page: Page,
+  customer: string,
+  dish: string,
+  qty: number,
+): Promise<string> {
+  const reply = await page.request.post(
+    '/api/method/vendara.vendara.api.insert_cartItems_business',
+    {
+      form: {
+        item_code: dish,
+        qty,
+        qty_type: '',
+        rate: 0,
+        cartType: 'Shopping Cart',
+        customer,
+        business: KOPITIAM,
+      },
+    },
+  );
+  expect(reply.ok()).toBe(true);
+  const body = (await reply.json()) as { message: { customer: string } };
+  return body.message.customer;
+}
+
+/** Opens the app at the landing screen with a delivery location and the cart's restaurant set. */
+export async function openApp(page: Page): Promise<void> {
+  await store(page, {
+    address: '55 Eng Hoon Street, Tiong Bahru',
+    setlocation: '(1.2847, 103.8327)',
+    business: KOPITIAM,
+    menubusinessid: KOPITIAM,
+    menudate: TODAY,
+    menutime: 'ASAP',
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
+}
+
+/** Shows the cart in the Home tab, as its cart buttons do. */
+export async function openCart(page: Page): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/home/home/yourcart'));
+  await expect(page.locator('page-yourcart ion-title')).toHaveText('Your Cart');
+}
+
+export interface ServerOrder {
+  name: string;
+  business: string;
+  payment_method: string;
+  payment_status: string;
+}
+
+/** The customer's current orders, as the server holds them. */
+export async function currentOrders(page: Page): Promise<ServerOrder[]> {
+  const reply = await page.request.post('/api/method/vendara.vendara.api.pending_order_list', {
+    form: { name: AISHA.id, limit_start: 0, limit_page_length: 10, status: 'Completed' },
+  });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { message: ServerOrder[] }).message;
+}
