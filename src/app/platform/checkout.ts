@@ -44,7 +44,7 @@ export interface CheckoutHandler {
     const settings = inject(APP_SETTINGS, { optional: true }) ?? DEFAULT_SETTINGS;
     return settings.checkout === 'stripe'
       ? new HostedCardCheckout(settings.checkoutScriptUrl, inject(DOCUMENT))
-      : new SandboxCardCheckout(inject(ModalController));
+      : new SandboxCardCheckout(inject(ModalController), inject(DOCUMENT));
   },
 })
 export abstract class CardCheckout {
