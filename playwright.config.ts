@@ -24,5 +24,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     trace: 'retain-on-failure',
+    // The app's service worker would fetch out of the journeys' sight; its own journey allows it.
+    serviceWorkers: 'block',
   },
 });

@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/shell/app.config';
 import { AppComponent } from './app/shell/app.component';
+import { installCodeCache } from './app/shell/code-cache';
 import { loadSettings } from './app/settings';
 import { prefetchFirstScreen } from './app/shell/screens';
 
@@ -9,6 +10,7 @@ prefetchFirstScreen(hasAddress());
 
 loadSettings()
   .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
+  .then(installCodeCache)
   .catch((err: unknown) => console.error(err));
 
 function hasAddress(): boolean {

@@ -2,7 +2,6 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -11,19 +10,21 @@ import { fileURLToPath } from 'node:url';
 import { Server } from 'socket.io';
 import { type Ctx, createContext, type Settings } from './context.ts';
 import { ApiError, errorBody } from './errors.ts';
-import { customerRoom } from './events.ts';
-import { describeValidation, requestOrigin } from './http.ts';
+import { customerRoom, sessionRoom } from './events.ts';
+import { answerWrongMethods, describeValidation, requestOrigin } from './http.ts';
 import { registerCartRoutes } from './routes/cart.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerConfigRoutes } from './routes/config.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerCustomerRoutes, SID_COOKIE } from './routes/customers.ts';
+import { registerMapLandRoutes } from './routes/map-land.ts';
 import { registerMapsRoutes } from './routes/maps.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerPricingRoutes } from './routes/pricing.ts';
 import { registerResourceRoutes } from './routes/resources.ts';
 import { registerSandboxRoutes } from './routes/sandbox.ts';
 import { seed } from './seed/index.ts';
+import { hashSid } from './store/customers.ts';
 import { openDatabase } from './store/db.ts';
 import type { Clock } from './time.ts';
 
@@ -45,6 +46,8 @@ export interface AppOptions {
   publishableKey?: string;
   /** Password of the seeded demo accounts, used when a new database is seeded. */
   demoPassword?: string;
+  /** Seed a new database with the benchmarks' 1,000-dish restaurant as well. */
+  benchMenu?: boolean;
   /** Origins admitted with credentials besides the app's own and the native WebViews'. */
   corsOrigins?: string[];
   /** Walk new orders through their steps, one step per this many milliseconds; 0 leaves them. */
@@ -67,7 +70,11 @@ export interface SandboxApp {
 export async function buildApp(options: AppOptions): Promise<SandboxApp> {
   const clock: Clock = options.now ?? (() => new Date());
   const { db, fresh } = openDatabase(options.dbPath);
-  if (fresh) seed(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, clock());
+  if (fresh) {
+    seed(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, clock(), {
+      benchMenu: options.benchMenu ?? false,
+    });
+  }
   const settings: Settings = {
     publishedVersion: options.publishedVersion === undefined ? '0.0.6' : options.publishedVersion,
     publishableKey: options.publishableKey ?? DEFAULT_PUBLISHABLE_KEY,
@@ -83,7 +90,7 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
       ? {
           level: 'info',
           ...(typeof options.logger === 'object' ? { stream: options.logger } : {}),
-          // Never log query strings: the sign-in's query form carries a password.
+          // Never log query strings: a sign-in wrongly sent by query would carry a password.
           serializers: {
             req: (req: FastifyRequest) => ({
               method: req.method,
@@ -100,7 +107,6 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyFormbody);
   await app.register(fastifyCookie);
-  await app.register(fastifyRateLimit, { global: false });
   const admitted = new Set([...NATIVE_ORIGINS, ...settings.corsOrigins]);
   await app.register(fastifyCors, {
     delegator: (request, callback) => {
@@ -132,31 +138,21 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
     }
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, res) => {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
-      return res.status(error.statusCode).send(errorBody(error.excType, error.message));
+      return reply.status(error.statusCode).send(errorBody(error.excType, error.message));
     }
     if (error.validation) {
-      return res
+      return reply
         .status(400)
         .send(errorBody('ValidationError', describeValidation(error.validation)));
     }
     const status = error.statusCode ?? 500;
-    if (status === 429) {
-      return res
-        .status(429)
-        .send(
-          errorBody(
-            'TooManyRequestsError',
-            'Too many attempts. Please wait a few minutes and try again.',
-          ),
-        );
-    }
     if (status >= 400 && status < 500) {
-      return res.status(status).send(errorBody('ValidationError', error.message));
+      return reply.status(status).send(errorBody('ValidationError', error.message));
     }
     request.log.error(error);
-    return res
+    return reply
       .status(500)
       .send(
         errorBody('InternalServerError', 'Something went wrong on our side. Please try again.'),
@@ -165,15 +161,15 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
 
   const appDir = options.appDir === undefined ? null : options.appDir;
   const servesApp = appDir !== null && existsSync(join(appDir, 'index.html'));
-  app.setNotFoundHandler((request, res) => {
+  app.setNotFoundHandler((request, reply) => {
     if (request.method === 'GET' && request.url === '/' && !servesApp) {
-      return res
+      return reply
         .type('text/plain; charset=utf-8')
         .send(
           'The Tavolen sandbox is running. Build the app (npm start at the repository root) to have it served here.\n',
         );
     }
-    return res
+    return reply
       .status(404)
       .send(errorBody('DoesNotExistError', `Nothing is served at ${request.url.split('?')[0]}.`));
   });
@@ -187,6 +183,7 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
   if (servesApp)
     await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false });
 
+  const refuseWrongMethods = answerWrongMethods(app);
   registerConfigRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerCartRoutes(app, ctx);
@@ -196,7 +193,9 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
   registerResourceRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
   registerMapsRoutes(app);
+  registerMapLandRoutes(app);
   registerContentRoutes(app, ctx);
+  refuseWrongMethods();
 
   const io = new Server(app.server, {
     path: '/socket.io',
@@ -207,7 +206,7 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
     // A signed-in socket joins its customer's room and hears the details of that customer's orders.
     const sid = app.parseCookie(socket.request.headers.cookie ?? '')[SID_COOKIE];
     const customer = sid ? ctx.customers.sessionCustomer(sid) : undefined;
-    if (customer) void socket.join(customerRoom(customer));
+    if (sid && customer) void socket.join([customerRoom(customer), sessionRoom(hashSid(sid))]);
   });
   ctx.events.attach(io);
 

@@ -1,3 +1,4 @@
+import { AttemptStore } from './store/attempts.ts';
 import { CatalogueStore } from './store/catalogue.ts';
 import { CartStore } from './store/carts.ts';
 import { ContentStore } from './store/content.ts';
@@ -22,6 +23,7 @@ export interface Ctx {
   db: Db;
   clock: Clock;
   settings: Settings;
+  attempts: AttemptStore;
   catalogue: CatalogueStore;
   customers: CustomerStore;
   carts: CartStore;
@@ -38,6 +40,7 @@ export function createContext(db: Db, clock: Clock, settings: Settings): Ctx {
     db,
     clock,
     settings,
+    attempts: new AttemptStore(db),
     catalogue: new CatalogueStore(db),
     customers: new CustomerStore(db, clock),
     carts: new CartStore(db),

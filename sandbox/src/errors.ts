@@ -10,6 +10,7 @@ export type ExcType =
   | 'PermissionError'
   | 'DoesNotExistError'
   | 'TooManyRequestsError'
+  | 'MethodNotAllowedError'
   | 'InvalidStateError'
   | 'InternalServerError';
 

@@ -9,6 +9,8 @@ export interface OrderProgress {
 }
 
 export const customerRoom = (customer: string): string => `customer:${customer}`;
+/** Every socket of one session, by the session's hash, so they can be told apart when it ends. */
+export const sessionRoom = (sidHash: string): string => `session:${sidHash}`;
 
 /**
  * Announces order changes on the event channel. The owner's signed-in sockets get the new state;
@@ -32,5 +34,14 @@ export class OrderEvents {
       driver_status: order.driver_status ?? '',
     });
     this.io.except(room).emit('order_tracking', {});
+  }
+
+  /**
+   * The sockets of ended sessions stop hearing their customer's orders. They stay connected: a
+   * client the server disconnects does not come back, and an open tracking screen would go silent.
+   */
+  sessionsEnded(customer: string, sidHashes: string[]): void {
+    if (!this.io || sidHashes.length === 0) return;
+    this.io.in(sidHashes.map(sessionRoom)).socketsLeave(customerRoom(customer));
   }
 }

@@ -42,6 +42,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
         version === undefined || version === '' ? '0.0.6' : version === 'null' ? null : version,
       ...(env.SANDBOX_PUBLISHABLE_KEY ? { publishableKey: env.SANDBOX_PUBLISHABLE_KEY } : {}),
       ...(env.SANDBOX_DEMO_PASSWORD ? { demoPassword: env.SANDBOX_DEMO_PASSWORD } : {}),
+      benchMenu: flag(env.SANDBOX_BENCH_MENU),
       corsOrigins: (env.SANDBOX_CORS_ORIGINS ?? '')
         .split(',')
         .map((o) => o.trim())

@@ -279,3 +279,56 @@ describe('catalogue', () => {
     });
   }
 });
+
+describe('the benchmarks’ 1,000-dish menu', () => {
+  const search = async (t: TestApp) =>
+    (await call(t.app, api('search_restaurants'), { txt: 'Thousand Dishes' })).json().message as
+      { name: string; restaurant_name: string }[] | undefined;
+
+  test('is seeded only with the setting, near Orchard Road, open all day, 20 × 50 plain dishes', async () => {
+    const t = await makeApp({ benchMenu: true });
+    try {
+      const [found] = (await search(t)) ?? [];
+      assert.equal(found?.restaurant_name, 'Thousand Dishes Kitchen');
+      const near = await call(t.app, api('get_nearby_restaurants'), {
+        latitude: '1.3048',
+        longitude: '103.8318',
+        page_no: 1,
+        page_len: 10,
+      });
+      const listed = (near.json().message as { restaurant_name: string }[]).map(
+        (r) => r.restaurant_name,
+      );
+      assert.ok(listed.includes('Thousand Dishes Kitchen'), listed.join());
+      for (const [date, time] of [
+        ['2026-12-05', 'ASAP'],
+        ['2026-12-07', '12:00 AM - 12:30 AM'],
+        ['2026-12-08', '11:00 PM - 11:30 PM'],
+      ] as const) {
+        const res = await call(t.app, api('get_restaurant_data'), {
+          name: found?.name ?? '',
+          date,
+          time,
+        });
+        const m = res.json().message as MenuReply;
+        assert.equal(m.closed, false, `${date} ${time}`);
+        assert.equal(m.category.length, 20);
+        const dishes = m.category.flatMap((c) => c.menu);
+        assert.equal(dishes.length, 1000);
+        assert.equal(new Set(dishes.map((d) => d.item)).size, 1000);
+        assert.ok(dishes.every((d) => d.addon.length === 0 && d.current_availability === 1));
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('is not part of the demo data', async () => {
+    const t = await makeApp();
+    try {
+      assert.deepEqual((await search(t)) ?? [], []);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import type { LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app.ts';
 import {
   addPlain,
   AISHA,
@@ -9,7 +14,9 @@ import {
   cartOf,
   CHLOE,
   dishId,
+  form,
   makeApp,
+  NOON,
   PASSWORD,
   serverMessage,
   signIn,
@@ -17,6 +24,13 @@ import {
 } from './helpers.ts';
 
 const MOBILE = 'vendara.vendara.mobileapi';
+
+/** How many replies had each status. */
+const tally = (statuses: number[]): Record<number, number> => {
+  const counts: Record<number, number> = {};
+  for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
+};
 
 interface AddressReply {
   name: string;
@@ -47,11 +61,44 @@ describe('sign-in', () => {
     assert.deepEqual([cookie.httpOnly, cookie.sameSite, cookie.path], [true, 'Lax', '/']);
   });
 
-  test('the query form works too', async () => {
-    const query = new URLSearchParams({ usr: BEN.email, pwd: PASSWORD }).toString();
-    const res = await t.app.inject({ url: `/api/method/login?${query}` });
-    assert.equal(res.statusCode, 200);
-  });
+  const query = new URLSearchParams({ usr: BEN.email, pwd: PASSWORD }).toString();
+  const inAddress: [string, () => Promise<LightMyRequestResponse>, number][] = [
+    [
+      'a GET with the credentials in its query',
+      () => t.app.inject({ url: `/api/method/login?${query}` }),
+      405,
+    ],
+    [
+      'a HEAD with the credentials in its query',
+      () => t.app.inject({ method: 'HEAD', url: `/api/method/login?${query}` }),
+      405,
+    ],
+    [
+      'a POST with the credentials in its query only',
+      () => t.app.inject({ method: 'POST', url: `/api/method/login?${query}` }),
+      400,
+    ],
+    [
+      'a POST with the password in its query and the body',
+      () =>
+        t.app.inject({
+          method: 'POST',
+          url: `/api/method/login?pwd=${encodeURIComponent(PASSWORD)}`,
+          payload: form({ usr: BEN.email, pwd: PASSWORD }),
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        }),
+      400,
+    ],
+  ];
+  for (const [label, send, status] of inAddress) {
+    test(`sign-in by ${label} is refused with ${status} and signs nobody in`, async () => {
+      const res = await send();
+      assert.equal(res.statusCode, status);
+      assert.equal(res.headers['set-cookie'], undefined);
+      if (res.body) assert.match(serverMessage(res.json()) ?? '', /body/);
+      if (status === 405) assert.equal(res.headers.allow, 'POST');
+    });
+  }
 
   const refusals: [string, Record<string, string>][] = [
     ['a wrong password', { usr: CHLOE.email, pwd: 'wrong' }],
@@ -76,6 +123,88 @@ describe('sign-in', () => {
     assert.equal(locked.statusCode, 429);
     assert.match(serverMessage(locked.json()) ?? '', /Too many failed sign-ins/);
     assert.equal((await call(t.app, 'login', { usr: AISHA.email, pwd: PASSWORD })).statusCode, 200);
+  });
+
+  test('a burst of parallel guesses gets as many 401s as the limit allows, the rest 429', async () => {
+    const b = await makeApp({ loginAttempts: 10 });
+    try {
+      const guesses = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          call(b.app, 'login', { usr: CHLOE.email, pwd: `guess-${i}` }),
+        ),
+      );
+      const counts = tally(guesses.map((r) => r.statusCode));
+      assert.deepEqual(counts, { 401: 10, 429: 190 });
+      // Chloe's own password is locked out too, from this address, for the window.
+      assert.equal(
+        (await call(b.app, 'login', { usr: CHLOE.email, pwd: PASSWORD })).statusCode,
+        429,
+      );
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('a burst of 2,000 guesses with the right password last does not sign in', async () => {
+    const b = await makeApp({ loginAttempts: 10 });
+    try {
+      const burst = await Promise.all(
+        Array.from({ length: 2000 }, (_, i) =>
+          call(b.app, 'login', { usr: AISHA.email, pwd: i === 1999 ? PASSWORD : `guess-${i}` }),
+        ),
+      );
+      assert.deepEqual(tally(burst.map((r) => r.statusCode)), { 401: 10, 429: 1990 });
+      assert.equal(burst[1999]?.statusCode, 429);
+      assert.ok(burst.every((r) => r.headers['set-cookie'] === undefined));
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('parallel sign-ins with the right password are released and never lock the account', async () => {
+    const b = await makeApp({ loginAttempts: 3 });
+    try {
+      for (let round = 0; round < 4; round++) {
+        const statuses = await Promise.all(
+          Array.from({ length: 3 }, () => call(b.app, 'login', { usr: BEN.email, pwd: PASSWORD })),
+        );
+        assert.deepEqual(
+          statuses.map((r) => r.statusCode),
+          [200, 200, 200],
+        );
+      }
+      for (let i = 0; i < 2; i++)
+        assert.equal(
+          (await call(b.app, 'login', { usr: BEN.email, pwd: 'guess' })).statusCode,
+          401,
+        );
+      assert.equal((await call(b.app, 'login', { usr: BEN.email, pwd: PASSWORD })).statusCode, 200);
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('the sign-in and reset counters outlive a restart of the server', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavolen-sandbox-'));
+    const options = { dbPath: join(dir, 'test.db'), now: () => NOON, loginAttempts: 2 };
+    try {
+      let { app } = await buildApp(options);
+      for (let i = 0; i < 2; i++) {
+        assert.equal((await call(app, 'login', { usr: BEN.email, pwd: 'guess' })).statusCode, 401);
+        await call(app, 'frappe.core.doctype.user.user.reset_password', { user: BEN.email });
+      }
+      await app.close();
+      ({ app } = await buildApp(options));
+      assert.equal((await call(app, 'login', { usr: BEN.email, pwd: PASSWORD })).statusCode, 429);
+      const reset = await call(app, 'frappe.core.doctype.user.user.reset_password', {
+        user: BEN.email,
+      });
+      assert.equal(reset.statusCode, 429);
+      assert.equal((await call(app, 'login', { usr: AISHA.email, pwd: PASSWORD })).statusCode, 200);
+      await app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('passwords and session ids are stored only as hashes', () => {
@@ -197,6 +326,18 @@ describe('accounts', () => {
     assert.equal(byId.json().message[0].email, AISHA.email);
     assert.equal((await info({ email: AISHA.email, guest_id: '' })).statusCode, 403);
     assert.equal((await info({ email: AISHA.email, guest_id: '' }, ben)).statusCode, 403);
+    // Whether another e-mail address or customer id has an account is not told.
+    const pairs: [Record<string, string>, Record<string, string>][] = [
+      [{ email: AISHA.email }, { email: 'nobody@tavolen.test' }],
+      [{ user: AISHA.name }, { user: 'CUST-09999' }],
+    ];
+    for (const [existing, unknown] of pairs) {
+      for (const cookie of [ben, undefined]) {
+        const a = await info({ ...existing, guest_id: '' }, cookie);
+        const b = await info({ ...unknown, guest_id: '' }, cookie);
+        assert.deepEqual([b.statusCode, b.json()], [a.statusCode, a.json()]);
+      }
+    }
     assert.equal((await info({ guest_id: '' }, aisha)).statusCode, 417);
   });
 

@@ -12,6 +12,7 @@ import {
   CHLOE,
   dishId,
   makeApp,
+  PASSWORD,
   serverMessage,
   signIn,
   type TestApp,
@@ -558,6 +559,37 @@ describe("an order's life on the event channel", () => {
     assert.equal(tunnelled.statusCode, 403);
     const cancel = await step('ORD-00004', 'cancel');
     assert.equal(cancel.json().order.status, 'Cancelled');
+  });
+
+  test("a session the server ends stops hearing its customer's orders, and stays connected", async () => {
+    const phone = await signIn(t.app, AISHA.email);
+    const tablet = await signIn(t.app, AISHA.email);
+    const onPhone = await listen(phone);
+    const phoneSocket = sockets.at(-1);
+    const onTablet = await listen(tablet);
+    const tabletSocket = sockets.at(-1);
+    const name = await placeDumplings(t, phone);
+    await until(() => onPhone.length === 1 && onTablet.length === 1);
+    assert.equal((onTablet[0] as { name?: string }).name, name);
+
+    const changed = await call(
+      t.app,
+      api('update_password'),
+      { new_password: 'n3w-pass', key: '', old_password: PASSWORD, user: AISHA.email },
+      phone,
+    );
+    assert.equal(changed.statusCode, 200);
+    assert.equal((await step(name, 'accept')).statusCode, 200);
+    await until(() => onPhone.length === 2 && onTablet.length === 2);
+    assert.equal((onPhone[1] as { name?: string }).name, name);
+    assert.deepEqual(onTablet[1], {});
+    assert.equal(tabletSocket?.connected, true);
+
+    await t.app.inject({ method: 'POST', url: '/api/method/logout', headers: { cookie: phone } });
+    assert.equal((await step(name, 'driver')).statusCode, 200);
+    await until(() => onPhone.length === 3 && onTablet.length === 3);
+    assert.deepEqual([onPhone[2], onTablet[2]], [{}, {}]);
+    assert.deepEqual([phoneSocket?.connected, tabletSocket?.connected], [true, true]);
   });
 });
 

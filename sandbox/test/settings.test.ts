@@ -57,6 +57,8 @@ const cases: [
     '2026-12-05T04:00:00.000Z',
   ],
   ['a demo password', { SANDBOX_DEMO_PASSWORD: 's3cret' }, (s) => s.app.demoPassword, 's3cret'],
+  ['the bench menu', { SANDBOX_BENCH_MENU: '1' }, (s) => s.app.benchMenu, true],
+  ['no bench menu by default', {}, (s) => s.app.benchMenu, false],
 ];
 for (const [label, env, read, expected] of cases) {
   test(`reads ${label}`, () => assert.deepEqual(read(readSettings(env)), expected));

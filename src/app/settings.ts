@@ -9,6 +9,8 @@ export interface AppSettings {
   readonly mapsApiKey: string;
   /** Tile address template for the local maps; empty draws no tiles. */
   readonly mapTilesUrl: string;
+  /** The tile provider's credit shown on the local maps, as its terms ask (HTML is escaped). */
+  readonly mapTilesAttribution: string;
   readonly pushAppId: string;
   readonly pushSenderId: string;
   readonly maps: 'google' | 'local';
@@ -25,6 +27,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   appStoreUrl: 'https://play.google.com/store/apps/details?id=com.tavolen.android',
   mapsApiKey: '',
   mapTilesUrl: '',
+  mapTilesAttribution: '',
   pushAppId: '',
   pushSenderId: '',
   maps: 'local',
@@ -55,6 +58,7 @@ export function parseSettings(raw: unknown): AppSettings {
     appStoreUrl: text(r['appStoreUrl'], d.appStoreUrl),
     mapsApiKey: text(r['mapsApiKey'], d.mapsApiKey),
     mapTilesUrl: text(r['mapTilesUrl'], d.mapTilesUrl),
+    mapTilesAttribution: text(r['mapTilesAttribution'], d.mapTilesAttribution),
     pushAppId: text(r['pushAppId'], d.pushAppId),
     pushSenderId: text(r['pushSenderId'], d.pushSenderId),
     maps: choice(r['maps'], ['google', 'local'], d.maps),

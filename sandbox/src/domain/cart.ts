@@ -1,5 +1,6 @@
 import type { Ctx } from '../context.ts';
 import { round2 } from '../money.ts';
+import type { NewCartLine } from '../store/carts.ts';
 import type { AddonGroup, Dish } from '../store/catalogue.ts';
 import { cartTotals } from './pricing.ts';
 
@@ -49,6 +50,37 @@ export function cartView(ctx: Ctx, customer: string): CartView {
   };
 }
 
+type LineDetails = Partial<
+  Pick<
+    NewCartLine,
+    'is_free_item' | 'attribute_description' | 'attribute_id' | 'special_instruction' | 'note'
+  >
+>;
+
+/** A new cart line of a dish at a price: a plain paid line unless the details say otherwise. */
+export function cartLine(
+  customer: string,
+  dish: Dish,
+  price: number,
+  quantity: number,
+  details: LineDetails = {},
+): NewCartLine {
+  return {
+    customer,
+    business: dish.business,
+    product: dish.name,
+    product_name: dish.item,
+    price,
+    quantity,
+    is_free_item: 0,
+    attribute_description: '',
+    attribute_id: '',
+    special_instruction: '',
+    note: '',
+    ...details,
+  };
+}
+
 /** Adds or removes the restaurant's free offer line after every change of the cart. */
 export function refreshOffers(ctx: Ctx, customer: string): void {
   const lines = ctx.carts.lines(customer);
@@ -64,19 +96,7 @@ export function refreshOffers(ctx: Ctx, customer: string): void {
     return;
   const dish = ctx.catalogue.dish(offer.free_dish);
   if (!dish) return;
-  ctx.carts.add({
-    customer,
-    business,
-    product: dish.name,
-    product_name: dish.item,
-    price: 0,
-    quantity: offer.free_qty,
-    is_free_item: 1,
-    attribute_description: '',
-    attribute_id: '',
-    special_instruction: '',
-    note: offer.note,
-  });
+  ctx.carts.add(cartLine(customer, dish, 0, offer.free_qty, { is_free_item: 1, note: offer.note }));
 }
 
 const escapeHtml = (text: string): string =>

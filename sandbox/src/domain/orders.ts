@@ -1,3 +1,4 @@
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { Ctx } from '../context.ts';
 import { invalid } from '../errors.ts';
 import { formatMoney, round2 } from '../money.ts';
@@ -15,24 +16,7 @@ import {
   withinDistanceLimit,
 } from './pricing.ts';
 
-export interface OrderRequest {
-  customer_name: string;
-  order_type?: string;
-  bill_addr?: string;
-  ship_addr?: string;
-  payment_method?: string;
-  payment_gateway_charges?: string;
-  shipping_charge?: string;
-  shipping_method?: string;
-  business?: string;
-  order_date?: string;
-  order_time?: string;
-  discount_amount?: string;
-  discount?: string;
-  order_from?: string;
-}
-
-const text = (maxLength: number) => ({ type: 'string', maxLength });
+const text = <N extends number>(maxLength: N) => ({ type: 'string', maxLength }) as const;
 export const orderRequestSchema = {
   type: 'object',
   properties: {
@@ -52,7 +36,9 @@ export const orderRequestSchema = {
     order_from: text(40),
   },
   required: ['customer_name'],
-};
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type OrderRequest = FromSchema<typeof orderRequestSchema>;
 
 const TOO_FAR =
   'Sorry! your location is too far from the restaurant. Please pick another location or order from a nearby restaurant.';

@@ -1,23 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { cartView, configure, MAX_LINE_QUANTITY, refreshOffers } from '../domain/cart.ts';
+import { cartLine, cartView, configure, MAX_LINE_QUANTITY, refreshOffers } from '../domain/cart.ts';
 import { invalid, notFound } from '../errors.ts';
+import { accessCustomer } from '../access.ts';
 import {
-  accessCustomer,
   type Args,
   defineMethod,
   field,
   type MethodReply,
   parseInteger,
-  reply,
-} from '../http.ts';
+  methodReply,
+} from '../methods.ts';
 import type { CartLine } from '../store/carts.ts';
 import type { Customer } from '../store/customers.ts';
 
 const API = 'vendara.vendara.api';
-const done = (): MethodReply => reply({ status: 'success' });
+const done = (): MethodReply => methodReply({ status: 'success' });
 /** A refusal the screens show: nothing changed, and the server message says why. */
-const refused = (text: string): MethodReply => reply({ status: 'error', message: text }, text);
+const refused = (text: string): MethodReply =>
+  methodReply({ status: 'error', message: text }, text);
 
 function quantity(text: string | undefined): number {
   const qty = parseInteger(text, 1);
@@ -61,46 +62,29 @@ function insert(ctx: Ctx, args: Args, request: FastifyRequest): MethodReply {
     if (other) {
       const holder =
         ctx.catalogue.restaurant(other.business)?.restaurant_name ?? 'another restaurant';
-      return reply({ status: 'failed', message: `Your cart contains dishes from ${holder}. ` });
+      return methodReply({
+        status: 'failed',
+        message: `Your cart contains dishes from ${holder}. `,
+      });
     }
   }
   const customer = existing ?? ctx.customers.createGuest();
 
   if (withAddons) {
-    ctx.carts.add({
-      customer: customer.name,
-      business: restaurant.name,
-      product: dish.name,
-      product_name: dish.item,
-      price: config.unitPrice,
-      quantity: qty,
-      is_free_item: 0,
-      attribute_description: config.description,
-      attribute_id: config.optionIds,
-      special_instruction: (args.special_instruction ?? '').trim(),
-      note: '',
-    });
+    ctx.carts.add(
+      cartLine(customer.name, dish, config.unitPrice, qty, {
+        attribute_description: config.description,
+        attribute_id: config.optionIds,
+        special_instruction: (args.special_instruction ?? '').trim(),
+      }),
+    );
   } else {
     const line = ctx.carts.plainLineOf(customer.name, dish.name);
     if (line) ctx.carts.setQuantity(line.name, qty);
-    else {
-      ctx.carts.add({
-        customer: customer.name,
-        business: restaurant.name,
-        product: dish.name,
-        product_name: dish.item,
-        price: config.unitPrice,
-        quantity: qty,
-        is_free_item: 0,
-        attribute_description: '',
-        attribute_id: '',
-        special_instruction: '',
-        note: '',
-      });
-    }
+    else ctx.carts.add(cartLine(customer.name, dish, config.unitPrice, qty));
   }
   refreshOffers(ctx, customer.name);
-  return reply({
+  return methodReply({
     status: 'success',
     customer: customer.name,
     message: `${dish.item} is in your cart.`,
@@ -185,9 +169,9 @@ export function registerCartRoutes(app: FastifyInstance, ctx: Ctx): void {
     handler: (args, request) => {
       const name = (args.customer ?? '').trim();
       // Nobody to hold a cart yet: an empty one.
-      if (!name) return reply({ cart: { ...cartView(ctx, ''), name: '', customer: '' } });
+      if (!name) return methodReply({ cart: { ...cartView(ctx, ''), name: '', customer: '' } });
       const customer = accessCustomer(ctx, request, name);
-      return reply({ cart: cartView(ctx, customer.name) });
+      return methodReply({ cart: cartView(ctx, customer.name) });
     },
   });
 }

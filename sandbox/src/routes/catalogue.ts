@@ -3,7 +3,8 @@ import type { Ctx } from '../context.ts';
 import { findRestaurant, requestedTime, unavailableLines } from '../domain/menu.ts';
 import { dishAvailability, isOpenAt, weekOfSlots } from '../domain/schedule.ts';
 import { invalid } from '../errors.ts';
-import { accessCustomer, defineMethod, field, parseInteger, reply } from '../http.ts';
+import { accessCustomer } from '../access.ts';
+import { defineMethod, field, parseInteger, methodReply } from '../methods.ts';
 import { distanceKm, round2 } from '../money.ts';
 import { restaurantRecord } from '../store/catalogue.ts';
 import { sgMoment } from '../time.ts';
@@ -38,7 +39,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       // Nothing within reach: the list is absent, which the landing screen explains to the customer.
       if (nearby.length === 0) return {};
       const page = nearby.slice((pageNo - 1) * pageLen, pageNo * pageLen);
-      return reply(
+      return methodReply(
         page.map(({ r, distance }) => ({ ...restaurantRecord(r), distance: round2(distance) })),
       );
     },
@@ -50,7 +51,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     fields: { name: field.text() },
     handler: (args) => {
       const restaurant = ctx.catalogue.restaurant((args.name ?? '').trim());
-      return reply(restaurant ? [restaurantRecord(restaurant)] : []);
+      return methodReply(restaurant ? [restaurantRecord(restaurant)] : []);
     },
   });
 
@@ -96,7 +97,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
             })),
           })),
       }));
-      return reply({ closed: at === null, category });
+      return methodReply({ closed: at === null, category });
     },
   });
 
@@ -107,7 +108,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     required: ['RestaurantId'],
     handler: (args) => {
       const restaurant = findRestaurant(ctx, args.RestaurantId);
-      return reply({ delivery_time: weekOfSlots(restaurant.hours, sgMoment(ctx.clock())) });
+      return methodReply({ delivery_time: weekOfSlots(restaurant.hours, sgMoment(ctx.clock())) });
     },
   });
 
@@ -125,13 +126,13 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       const restaurant = findRestaurant(ctx, first.business);
       const at = requestedTime(ctx, restaurant, args.orderdate, args.ordertime);
       if (at === null) {
-        return reply({
+        return methodReply({
           status: 'failed',
           message: `Sorry, ${restaurant.restaurant_name} does not deliver at the chosen time. Please pick another time.`,
         });
       }
       const unavailable = unavailableLines(ctx, restaurant, customer.name, at);
-      return unavailable.length ? reply(unavailable) : {};
+      return unavailable.length ? methodReply(unavailable) : {};
     },
   });
 
@@ -144,7 +145,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       const restaurant = findRestaurant(ctx, args.business);
       const now = sgMoment(ctx.clock());
       const open = isOpenAt(restaurant.hours, now.date, now.minutes);
-      return reply({
+      return methodReply({
         status: open ? 'success' : 'failed',
         is_open: open ? 1 : 0,
         message: open
@@ -163,7 +164,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!text) return {};
       const limit = Math.min(100, Math.max(1, parseInteger(args.limit, 20)));
       const found = ctx.catalogue.searchRestaurants(text, limit);
-      return found.length ? reply(found.map(restaurantRecord)) : {};
+      return found.length ? methodReply(found.map(restaurantRecord)) : {};
     },
   });
 }

@@ -13,10 +13,10 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: Ctx): void {
     'tavolenkey.json': () => ctx.settings.publishableKey,
   };
   for (const [file, value] of Object.entries(documents)) {
-    app.get(`/config/${file}`, async (request, res) => {
+    app.get(`/config/${file}`, async (request, reply) => {
       // The base address is the origin this request reached, so a phone on the network gets a usable one.
       if (!HOST.test(request.host)) throw invalid('The Host header is not a host name.');
-      return res
+      return reply
         .header('cache-control', 'no-store')
         .type('application/json; charset=utf-8')
         .send(JSON.stringify(value(requestOrigin(request))));

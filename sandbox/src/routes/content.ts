@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
-import { defineMethod, field, reply } from '../http.ts';
+import { defineMethod, field, methodReply } from '../methods.ts';
 
 export function registerContentRoutes(app: FastifyInstance, ctx: Ctx): void {
   defineMethod(app, {
@@ -12,7 +12,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Ctx): void {
     handler: (args) => {
       const page = ctx.content.page((args.page_route ?? '').trim());
       if (!page) throw notFound('This page does not exist.');
-      return reply({
+      return methodReply({
         name: page.page_route,
         page_route: page.page_route,
         title: page.title,

@@ -1,34 +1,43 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { Ctx } from '../context.ts';
 import { refreshOffers } from '../domain/cart.ts';
-import { ApiError, errorBody, invalid, notFound, serverMessages } from '../errors.ts';
+import { ApiError, errorBody, forbidden, invalid, notFound, serverMessages } from '../errors.ts';
+import { signedInCustomer } from '../access.ts';
+import { validateJson } from '../http.ts';
 import {
   type Args,
   defineMethod,
   field,
   type MethodReply,
   parseJsonObject,
-  reply,
-  signedInCustomer,
-  validateJson,
-} from '../http.ts';
+  methodReply,
+} from '../methods.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import type { Address, AddressInput, Customer } from '../store/customers.ts';
+import { type Address, type Customer, hashSid } from '../store/customers.ts';
 
 export const SID_COOKIE = 'sid';
 const API = 'vendara.vendara.api';
 const MOBILE = 'vendara.vendara.mobileapi';
 const SESSION_SECONDS = 30 * 24 * 60 * 60;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
+const IN_THE_BODY =
+  'Sign in with a POST request that carries the e-mail address and password in its body, never in the address.';
 /** Spent on unknown accounts too, so the time taken does not tell whether an account exists. */
 const DUMMY_HASH =
   'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA==';
 
 export const ADDRESS_TYPES = ['Home', 'Work', 'Others'] as const;
 
-function setSession(ctx: Ctx, request: FastifyRequest, res: FastifyReply, customer: string): void {
+function setSession(
+  ctx: Ctx,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  customer: string,
+): void {
   const sid = ctx.customers.startSession(customer);
-  res.setCookie(SID_COOKIE, sid, {
+  reply.setCookie(SID_COOKIE, sid, {
     httpOnly: true,
     sameSite: 'lax',
     path: '/',
@@ -102,7 +111,8 @@ export const addressSchema = {
     },
   },
   required: ['address_type'],
-};
+  additionalProperties: false,
+} as const satisfies JSONSchema;
 
 const customerSchema = {
   type: 'object',
@@ -115,17 +125,10 @@ const customerSchema = {
     pwd: { type: 'string', maxLength: 200 },
     address: { type: 'array', maxItems: 50, items: addressSchema },
   },
-};
+  additionalProperties: false,
+} as const satisfies JSONSchema;
 
-interface CustomerData {
-  name?: string;
-  email?: string;
-  first_name?: string;
-  last_name?: string;
-  phone?: string;
-  pwd?: string;
-  address?: (Omit<AddressInput, 'is_default'> & { is_default: string | number | boolean })[];
-}
+type CustomerData = FromSchema<typeof customerSchema>;
 
 const blank = (text: string | undefined): boolean => (text ?? '').trim() === '';
 
@@ -133,9 +136,10 @@ async function register(
   ctx: Ctx,
   data: CustomerData,
   request: FastifyRequest,
-  res: FastifyReply,
+  reply: FastifyReply,
 ): Promise<MethodReply> {
-  const failed = (text: string): MethodReply => reply({ status: 'failed', message: text }, text);
+  const failed = (text: string): MethodReply =>
+    methodReply({ status: 'failed', message: text }, text);
   const missing = (['email', 'first_name', 'last_name', 'phone', 'pwd'] as const).filter((f) =>
     blank(data[f]),
   );
@@ -156,8 +160,8 @@ async function register(
     password_hash: hash,
   });
   // Signed in at once, so the customer info that follows is served to this session.
-  setSession(ctx, request, res, customer.name);
-  return reply(
+  setSession(ctx, request, reply, customer.name);
+  return methodReply(
     { status: 'success', customer: customerInfo(ctx, customer) },
     'Registered successfully.',
   );
@@ -178,34 +182,24 @@ function saveAddresses(ctx: Ctx, data: CustomerData, request: FastifyRequest): M
     if (data.address) ctx.customers.replaceAddresses(customer.name, list);
   })();
   const saved = ctx.customers.get(customer.name) ?? customer;
-  return reply({ status: 'success', customer: customerInfo(ctx, saved) });
+  return methodReply({ status: 'success', customer: customerInfo(ctx, saved) });
 }
 
 export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const limiter = app.createRateLimit({
-    max: ctx.settings.loginAttempts,
-    timeWindow: 15 * 60 * 1000,
-    keyGenerator: (request) => {
-      const args = { ...(request.query as Args), ...(request.body as Args | undefined) };
-      return `login|${request.ip}|${(args.usr ?? '').trim().toLowerCase()}`;
-    },
-  });
+  const { loginAttempts } = ctx.settings;
 
-  const resetLimiter = app.createRateLimit({
-    max: ctx.settings.loginAttempts,
-    timeWindow: 15 * 60 * 1000,
-    keyGenerator: (request) => `reset|${request.ip}`,
-  });
-
-  // The framework takes the credentials from the form body or from the query; both work here.
-  const login = async (request: FastifyRequest, res: FastifyReply): Promise<unknown> => {
-    const args = { ...(request.query as Args), ...(request.body as Args | undefined) };
+  const login = async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
+    const args = request.body as Args;
     const usr = (args.usr ?? '').trim();
     const pwd = args.pwd ?? '';
     if (!usr || !pwd) throw new ApiError(401, 'AuthenticationError', 'Incomplete login details');
-    // Only failed sign-ins count, so a customer signing in often on one phone is never locked out.
-    const limit = await limiter(request, { increment: false });
-    if (!limit.isAllowed && limit.isExceeded) {
+    // Counted before the slow check, so guesses sent at once cannot all pass; a good one is taken back.
+    const attempt = ctx.attempts.attempt(
+      `login|${request.ip}|${usr.toLowerCase()}`,
+      loginAttempts,
+      ATTEMPT_WINDOW_MS,
+    );
+    if (attempt === null) {
       throw new ApiError(
         429,
         'TooManyRequestsError',
@@ -215,31 +209,37 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const customer = ctx.customers.findByEmail(usr);
     const valid = await verifyPassword(pwd, customer?.password_hash ?? DUMMY_HASH);
     if (!customer || customer.is_guest || !valid) {
-      await limiter(request);
-      return res.status(401).send({
+      return reply.status(401).send({
         ...errorBody('AuthenticationError', 'Invalid Login. Try again.'),
         message: 'Invalid Login. Try again.',
       });
     }
-    setSession(ctx, request, res, customer.name);
+    ctx.attempts.release(attempt);
+    setSession(ctx, request, reply, customer.name);
     return {
       message: 'Logged In',
       home_page: '/app',
       full_name: `${customer.first_name} ${customer.last_name}`,
     };
   };
-  const loginSchema = {
+  const credentials = {
     type: 'object',
     properties: {
       usr: { type: 'string', maxLength: 140 },
       pwd: { type: 'string', maxLength: 200 },
     },
   };
-  app.get('/api/method/login', { schema: { querystring: loginSchema } }, login);
+  // The body is the only place for credentials: an address ends up in histories, logs and links.
   app.post(
     '/api/method/login',
     {
-      schema: { querystring: loginSchema, body: loginSchema },
+      schema: { body: credentials },
+      config: { wrongMethod: IN_THE_BODY },
+      onRequest: async (request) => {
+        const query = request.query as Args;
+        if (query.usr !== undefined || query.pwd !== undefined)
+          throw new ApiError(400, 'ValidationError', IN_THE_BODY);
+      },
       preValidation: async (request) => {
         request.body ??= {};
       },
@@ -247,9 +247,12 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
     login,
   );
 
-  app.post('/api/method/logout', async (request, res) => {
-    if (request.sid) ctx.customers.endSession(request.sid);
-    res.clearCookie(SID_COOKIE, { path: '/' });
+  app.post('/api/method/logout', async (request, reply) => {
+    if (request.sid && request.sessionCustomer) {
+      ctx.customers.endSession(request.sid);
+      ctx.events.sessionsEnded(request.sessionCustomer, [hashSid(request.sid)]);
+    }
+    reply.clearCookie(SID_COOKIE, { path: '/' });
     return {};
   });
 
@@ -257,7 +260,7 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
     name: `${MOBILE}.insert_customers`,
     fields: { data: field.required(100_000) },
     required: ['data'],
-    handler: async (args, request, res) => {
+    handler: async (args, request, reply) => {
       const data = validateJson<CustomerData>(
         request,
         customerSchema,
@@ -265,24 +268,25 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
         'data',
       );
       return blank(data.name)
-        ? register(ctx, data, request, res)
+        ? register(ctx, data, request, reply)
         : saveAddresses(ctx, data, request);
     },
   });
 
   defineMethod(app, {
     name: `${API}.get_customer_info`,
-    http: ['GET', 'POST'],
     fields: { email: field.text(), user: field.text(), guest_id: field.text() },
     handler: (args, request) => {
       const byEmail = (args.email ?? '').trim();
       const byName = (args.user ?? '').trim();
       if (!byEmail && !byName)
         throw invalid('Send the e-mail address ("email") or the customer id ("user").');
-      const found = byEmail ? ctx.customers.findByEmail(byEmail) : ctx.customers.get(byName);
-      const customer = signedInCustomer(ctx, request, found?.name ?? '');
+      const customer = byEmail ? ctx.customers.findByEmail(byEmail) : ctx.customers.get(byName);
+      // Another customer's account and no account at all get the same answer.
+      if (!customer || customer.is_guest || customer.name !== request.sessionCustomer)
+        throw forbidden('Please sign in to continue.');
       if (!blank(args.guest_id)) adoptGuestCart(ctx, args.guest_id ?? '', customer.name);
-      return reply([customerInfo(ctx, customer)]);
+      return methodReply([customerInfo(ctx, customer)]);
     },
   });
 
@@ -309,8 +313,12 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw invalid('Old password mismatched');
       ctx.customers.setPasswordHash(customer.name, await hashPassword(args.new_password ?? ''));
       // Other devices signed in with the old password are signed out.
-      if (request.sid) ctx.customers.endOtherSessions(customer.name, request.sid);
-      return reply(
+      if (request.sid)
+        ctx.events.sessionsEnded(
+          customer.name,
+          ctx.customers.endOtherSessions(customer.name, request.sid),
+        );
+      return methodReply(
         { status: 'success', full_name: `${customer.first_name} ${customer.last_name}` },
         'Password Updated',
       );
@@ -322,8 +330,7 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
     fields: { user: field.required() },
     required: ['user'],
     handler: async (args, request) => {
-      const limit = await resetLimiter(request);
-      if (!limit.isAllowed && limit.isExceeded) {
+      if (ctx.attempts.attempt(`reset|${request.ip}`, loginAttempts, ATTEMPT_WINDOW_MS) === null) {
         throw new ApiError(
           429,
           'TooManyRequestsError',
@@ -331,7 +338,7 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
         );
       }
       const customer = ctx.customers.findByEmail(args.user ?? '');
-      if (!customer || customer.is_guest) return reply('not found');
+      if (!customer || customer.is_guest) return methodReply('not found');
       return {
         _server_messages: serverMessages(
           'Password reset instructions have been sent to your email',
@@ -351,12 +358,12 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
         type !== 'Others' &&
         ctx.customers.addresses(customer.name).some((a: Address) => a.address_type === type)
       ) {
-        return reply({
+        return methodReply({
           status: 'failed',
           message: `You already have a ${type} address. Edit it, or save this one as Other.`,
         });
       }
-      return reply({ status: 'success' });
+      return methodReply({ status: 'success' });
     },
   });
 
@@ -368,7 +375,7 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
       const customer = signedInCustomer(ctx, request, args.customer ?? '');
       if (!ctx.customers.deleteAddress(customer.name, (args.id ?? '').trim()))
         throw notFound('This address no longer exists.');
-      return reply({ status: 'success' });
+      return methodReply({ status: 'success' });
     },
   });
 }

@@ -4,16 +4,9 @@ import type { Ctx } from '../context.ts';
 import { type OrderRequest, orderRequestSchema, placeOrder } from '../domain/orders.ts';
 import { scheduleAutoProgress } from '../domain/progress.ts';
 import { invalid, notFound } from '../errors.ts';
-import {
-  accessCustomer,
-  defineMethod,
-  field,
-  parseInteger,
-  parseJsonObject,
-  reply,
-  signedInCustomer,
-  validateJson,
-} from '../http.ts';
+import { accessCustomer, signedInCustomer } from '../access.ts';
+import { validateJson } from '../http.ts';
+import { defineMethod, field, parseInteger, parseJsonObject, methodReply } from '../methods.ts';
 import {
   CURRENT_STATUSES,
   type OrderRow,
@@ -46,7 +39,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const order = ctx.db.transaction(() => placeOrder(ctx, customer, data))();
       ctx.events.orderChanged(order);
       scheduleAutoProgress(ctx, order.name);
-      return reply(
+      return methodReply(
         { status: 'success', order: ctx.orders.record(order) },
         'Your order has been placed.',
       );
@@ -76,7 +69,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       })();
       if (!charged)
         throw invalid('The card payment was not accepted. Please pay again with your card.');
-      return reply({ status: 'success', payment_status: 'Paid', transaction_id: charged });
+      return methodReply({ status: 'success', payment_status: 'Paid', transaction_id: charged });
     },
   });
 
@@ -84,7 +77,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     name: `${API}.get_payment_method`,
     http: ['GET', 'POST'],
     fields: {},
-    handler: () => reply(ctx.content.paymentMethods()),
+    handler: () => methodReply(ctx.content.paymentMethods()),
   });
 
   const lists: [string, readonly OrderStatus[]][] = [
@@ -107,7 +100,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
         const customer = accessCustomer(ctx, request, args.name ?? '');
         const start = parseInteger(args.limit_start, 0);
         const length = Math.min(100, Math.max(1, parseInteger(args.limit_page_length, 10)));
-        return reply(
+        return methodReply(
           ctx.orders.page(customer.name, statuses, start, length).map((o) => ctx.orders.record(o)),
         );
       },
@@ -120,6 +113,6 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     fields: { order_id: field.required() },
     required: ['order_id'],
     handler: (args, request) =>
-      reply(ctx.orders.record(ownOrder(ctx, request, args.order_id ?? ''))),
+      methodReply(ctx.orders.record(ownOrder(ctx, request, args.order_id ?? ''))),
   });
 }

@@ -7,14 +7,8 @@ import {
   withinDistanceLimit,
 } from '../domain/pricing.ts';
 import { notFound } from '../errors.ts';
-import {
-  accessCustomer,
-  defineMethod,
-  field,
-  parseAmount,
-  reply,
-  signedInCustomer,
-} from '../http.ts';
+import { accessCustomer, signedInCustomer } from '../access.ts';
+import { defineMethod, field, parseAmount, methodReply } from '../methods.ts';
 import { taxOn } from '../money.ts';
 import { sgMoment } from '../time.ts';
 import { findRestaurant } from '../domain/menu.ts';
@@ -44,8 +38,8 @@ export function registerPricingRoutes(app: FastifyInstance, ctx: Ctx): void {
         restaurant,
         today,
       );
-      if (!result.ok) return reply({ status: 'failed', message: result.message });
-      return reply({
+      if (!result.ok) return methodReply({ status: 'failed', message: result.message });
+      return methodReply({
         status: 'success',
         discount: result.coupon.name,
         discount_amount: result.discount,
@@ -73,22 +67,26 @@ export function registerPricingRoutes(app: FastifyInstance, ctx: Ctx): void {
       const quote = deliveryQuote(restaurant, address, total);
       switch (quote.kind) {
         case 'charge':
-          return reply({ status: 'success', charge: quote.charge, distance_km: quote.distance_km });
+          return methodReply({
+            status: 'success',
+            charge: quote.charge,
+            distance_km: quote.distance_km,
+          });
         case 'free':
-          return reply({
+          return methodReply({
             status: 'free',
             charge: 0,
             distance_km: quote.distance_km,
             message: 'Free delivery',
           });
         case 'failed':
-          return reply({ status: 'failed', message: quote.message });
+          return methodReply({ status: 'failed', message: quote.message });
         case 'out_of_range':
           // No message: the address is beyond the restaurant's delivery range.
           return {};
         case 'by_distance_limit':
           return withinDistanceLimit(restaurant, address, ctx.content.generalSettings())
-            ? reply({ status: 'not_charged', charge: 0 })
+            ? methodReply({ status: 'not_charged', charge: 0 })
             : {};
       }
     },
@@ -100,7 +98,7 @@ export function registerPricingRoutes(app: FastifyInstance, ctx: Ctx): void {
     fields: { restaurant: field.text() },
     handler: (args) => {
       if ((args.restaurant ?? '').trim()) findRestaurant(ctx, args.restaurant);
-      return reply(ctx.content.generalSettings());
+      return methodReply(ctx.content.generalSettings());
     },
   });
 }

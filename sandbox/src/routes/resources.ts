@@ -1,21 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { Ctx } from '../context.ts';
 import { invalid, notFound } from '../errors.ts';
-import { accessCustomer } from '../http.ts';
+import { accessCustomer } from '../access.ts';
 import { SLIDE_FIELDS, type Slide, type SlideField } from '../store/content.ts';
-import type { AddressInput } from '../store/customers.ts';
 import { addressSchema, customerRecord } from './customers.ts';
 
-interface CustomerUpdate {
-  first_name?: string;
-  last_name?: string;
-  email?: string;
-  phone?: string;
-  player_id?: string;
-  table_6?: AddressInput[];
-}
-
-const nonEmpty = { type: 'string', minLength: 1, maxLength: 140, pattern: '\\S' };
+const nonEmpty = { type: 'string', minLength: 1, maxLength: 140, pattern: '\\S' } as const;
 /** Only these fields of a customer can be written; anything else in the body is dropped. */
 const customerUpdateSchema = {
   type: 'object',
@@ -28,7 +19,20 @@ const customerUpdateSchema = {
     table_6: { type: 'array', maxItems: 50, items: addressSchema },
   },
   additionalProperties: false,
-};
+} as const satisfies JSONSchema;
+type CustomerUpdate = FromSchema<typeof customerUpdateSchema>;
+
+const sliderQuerySchema = {
+  type: 'object',
+  properties: {
+    filters: { type: 'string', maxLength: 2000 },
+    fields: { type: 'string', maxLength: 2000 },
+    order_by: { type: 'string', maxLength: 100 },
+    limit_start: { type: 'integer', minimum: 0, default: 0 },
+    limit_page_length: { type: 'integer', minimum: 0, maximum: 500, default: 20 },
+  },
+} as const satisfies JSONSchema;
+type SliderQuery = FromSchema<typeof sliderQuerySchema>;
 
 type Filter = [SlideField, '=' | '!=', string];
 
@@ -87,27 +91,15 @@ const compare = (a: Slide[SlideField], b: Slide[SlideField]): number =>
     : String(a ?? '').localeCompare(String(b ?? ''));
 
 export function registerResourceRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: Record<string, string | undefined> }>(
+  app.get<{ Querystring: SliderQuery }>(
     '/api/resource/Slider',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            filters: { type: 'string', maxLength: 2000 },
-            fields: { type: 'string', maxLength: 2000 },
-            order_by: { type: 'string', maxLength: 100 },
-            limit_start: { type: 'integer', minimum: 0, default: 0 },
-            limit_page_length: { type: 'integer', minimum: 0, maximum: 500, default: 20 },
-          },
-        },
+        querystring: sliderQuerySchema,
       },
     },
     async (request) => {
-      const q = request.query as Record<string, string | undefined> & {
-        limit_start: number;
-        limit_page_length: number;
-      };
+      const q = request.query;
       const filters = parseFilters(parseJsonParam(q.filters, 'filters'));
       const fields = parseFields(parseJsonParam(q.fields, 'fields'));
       const order = parseOrder(q.order_by);
@@ -145,7 +137,12 @@ export function registerResourceRoutes(app: FastifyInstance, ctx: Ctx): void {
         });
         if (body.player_id !== undefined)
           ctx.customers.setPlayerId(customer.name, body.player_id.trim());
-        if (body.table_6 !== undefined) ctx.customers.replaceAddresses(customer.name, body.table_6);
+        // The list order decides the default (the first address), not the flags sent.
+        if (body.table_6 !== undefined)
+          ctx.customers.replaceAddresses(
+            customer.name,
+            body.table_6.map((a) => ({ ...a, is_default: 0 })),
+          );
       })();
       const updated = ctx.customers.get(customer.name) ?? customer;
       return { data: customerRecord(ctx, updated) };

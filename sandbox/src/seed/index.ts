@@ -15,7 +15,9 @@ import { type OrderItem, OrderStore } from '../store/orders.ts';
 import { addDays, sgMoment } from '../time.ts';
 import { COUPONS, GENERAL_SETTINGS, PAGES, PAYMENT_METHODS, SLIDES } from './content.ts';
 import { CUSTOMERS, ORDERS } from './people.ts';
+import { benchRestaurant } from './bench.ts';
 import { RESTAURANTS } from './restaurants.ts';
+import type { SeedRestaurant } from './types.ts';
 
 /** The seed data refers to itself by name; a broken reference is a bug in the data. */
 function must<T>(value: T | undefined, what: string): T {
@@ -23,7 +25,7 @@ function must<T>(value: T | undefined, what: string): T {
   return value;
 }
 
-function seedCatalogue(db: Db): void {
+function seedCatalogue(db: Db, restaurants: SeedRestaurant[]): void {
   const restaurant = db.prepare(
     `INSERT INTO restaurants VALUES (@name, @restaurant_name, @cuisine, @business_address, @city, @branch_name,
        @banner_image, @restaurant_logo, @latitude, @longitude, @pre_order, @delivery_fee_type, @delivery_rules,
@@ -38,7 +40,7 @@ function seedCatalogue(db: Db): void {
   const option = db.prepare('INSERT INTO addon_options VALUES (?, ?, ?, ?, ?)');
   const offer = db.prepare('INSERT INTO offers VALUES (?, ?, ?, ?, ?, ?)');
 
-  for (const r of RESTAURANTS) {
+  for (const r of restaurants) {
     restaurant.run({
       name: r.id,
       restaurant_name: r.name,
@@ -220,10 +222,18 @@ function seedPeople(db: Db, demoPassword: string, now: Date): void {
   }
 }
 
+export interface SeedOptions {
+  /** Adds the benchmarks' 1,000-dish restaurant to the demo data. */
+  benchMenu?: boolean;
+}
+
 /** Fills a new database with the demo marketplace. */
-export function seed(db: Db, demoPassword: string, now: Date): void {
+export function seed(db: Db, demoPassword: string, now: Date, options: SeedOptions = {}): void {
+  const restaurants = options.benchMenu
+    ? [...RESTAURANTS, benchRestaurant(`RES-${String(RESTAURANTS.length + 1).padStart(4, '0')}`)]
+    : RESTAURANTS;
   db.transaction(() => {
-    seedCatalogue(db);
+    seedCatalogue(db, restaurants);
     seedContent(db);
     seedPeople(db, demoPassword, now);
   })();

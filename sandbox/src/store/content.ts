@@ -51,6 +51,7 @@ export interface GeneralSettings {
 export class ContentStore {
   private readonly slidesStmt;
   private readonly pageStmt;
+  private readonly replacePageStmt;
   private readonly methodsStmt;
   private readonly couponStmt;
   private readonly settingStmt;
@@ -58,6 +59,10 @@ export class ContentStore {
   constructor(db: Db) {
     this.slidesStmt = db.prepare<[], Slide>('SELECT * FROM slides');
     this.pageStmt = db.prepare<[string], Page>('SELECT * FROM pages WHERE page_route = ?');
+    this.replacePageStmt = db.prepare<{ key: string; content: string }, Page>(
+      `UPDATE pages SET content = @content
+       WHERE page_route = @key COLLATE NOCASE OR title = @key COLLATE NOCASE RETURNING *`,
+    );
     this.methodsStmt = db.prepare<[], PaymentMethod>(
       'SELECT name, payment_method, redirect_controller FROM payment_methods ORDER BY display_order',
     );
@@ -76,6 +81,11 @@ export class ContentStore {
 
   page(route: string): Page | undefined {
     return this.pageStmt.get(route);
+  }
+
+  /** Replaces the body of the page with this route or title (either in any case). */
+  replacePage(key: string, content: string): Page | undefined {
+    return this.replacePageStmt.get({ key: key.trim(), content });
   }
 
   paymentMethods(): PaymentMethod[] {

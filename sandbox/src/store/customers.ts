@@ -51,7 +51,7 @@ const ADDRESS_FIELDS = [
 
 const SESSION_DAYS = 30;
 
-const hashSid = (sid: string): string => createHash('sha256').update(sid).digest('hex');
+export const hashSid = (sid: string): string => createHash('sha256').update(sid).digest('hex');
 
 /** Random, unguessable record name; a guest's id is its only credential. */
 export const randomName = (prefix: string, bytes = 12): string =>
@@ -131,8 +131,8 @@ export class CustomerStore {
       'UPDATE sessions SET expires = ? WHERE sid_hash = ?',
     );
     this.deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE sid_hash = ?');
-    this.deleteSessionsOf = db.prepare<[string, string]>(
-      'DELETE FROM sessions WHERE customer = ? AND sid_hash != ?',
+    this.deleteSessionsOf = db.prepare<[string, string], { sid_hash: string }>(
+      'DELETE FROM sessions WHERE customer = ? AND sid_hash != ? RETURNING sid_hash',
     );
   }
 
@@ -258,9 +258,9 @@ export class CustomerStore {
     this.deleteSession.run(hashSid(sid));
   }
 
-  /** Signs the customer out everywhere except the given session. */
-  endOtherSessions(customer: string, keepSid: string): void {
-    this.deleteSessionsOf.run(customer, hashSid(keepSid));
+  /** Signs the customer out everywhere except the given session; the hashes of the ended ones. */
+  endOtherSessions(customer: string, keepSid: string): string[] {
+    return this.deleteSessionsOf.all(customer, hashSid(keepSid)).map((row) => row.sid_hash);
   }
 
   private expiry(): number {

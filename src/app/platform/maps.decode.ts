@@ -95,3 +95,50 @@ export function placeDetailsReply(raw: unknown): PlaceDetails | null {
     formatted_address: text(result['formatted_address']) ?? '',
   };
 }
+
+/** What the local map draws without tiles: land polygons (rings of points) and named places. */
+export interface LandOutline {
+  readonly polygons: readonly (readonly (readonly LatLng[])[])[];
+  readonly places: readonly { readonly name: string; readonly at: LatLng }[];
+}
+
+/** A GeoJSON [longitude, latitude] position as a point, or null. */
+function position(value: unknown): LatLng | null {
+  const [lng, lat] = list(value);
+  return point({ lat, lng });
+}
+
+function ring(value: unknown): LatLng[] | null {
+  const points = list(value).map(position);
+  return points.length >= 4 && points.every((p) => p !== null) ? (points as LatLng[]) : null;
+}
+
+function polygon(value: unknown): LatLng[][] | null {
+  const rings = list(value).map(ring);
+  return rings.length > 0 && rings.every((r) => r !== null) ? (rings as LatLng[][]) : null;
+}
+
+/** The server's land and places collection; a feature it cannot read is left out. */
+export function landReply(raw: unknown): LandOutline | null {
+  const r = record(raw);
+  if (r === null || !Array.isArray(r['features'])) return null;
+  const polygons: LatLng[][][] = [];
+  const places: { name: string; at: LatLng }[] = [];
+  for (const feature of r['features']) {
+    const geometry = record(record(feature)?.['geometry']);
+    const coordinates = geometry?.['coordinates'];
+    const type = text(geometry?.['type']);
+    if (type === 'Polygon') polygons.push(...[polygon(coordinates)].filter((p) => p !== null));
+    if (type === 'MultiPolygon') {
+      polygons.push(
+        ...list(coordinates)
+          .map(polygon)
+          .filter((p) => p !== null),
+      );
+    }
+    const name = text(record(record(feature)?.['properties'])?.['name']);
+    const at = type === 'Point' ? position(coordinates) : null;
+    if (name && at !== null) places.push({ name, at });
+  }
+  return { polygons, places };
+}

@@ -3,6 +3,26 @@ import * as L from 'leaflet/dist/leaflet-src.esm.js';
 
 import type { LatLng } from '../storage/location-string';
 import type { MapMarker, MapOptions, MapView, MarkerOptions } from './maps';
+import type { LandOutline } from './maps.decode';
+
+// Without tiles the map draws the land it is given, in the brand's light tints.
+const OUTLINE_CSS = `
+.app-map-outline { background: #eef3f7; }
+.app-map-label {
+  color: #8c0021;
+  font: 600 11px/1.2 Poppins, sans-serif;
+  text-shadow: 0 0 3px #fff, 0 0 3px #fff;
+  white-space: nowrap;
+  transform: translate(-50%, -50%);
+  width: max-content;
+}`;
+const LAND_STYLE: L.PathOptions = {
+  color: '#f08aa2',
+  weight: 1.5,
+  fillColor: '#fde0e7',
+  fillOpacity: 1,
+  interactive: false,
+};
 
 let styled = false;
 
@@ -10,25 +30,67 @@ let styled = false;
 function installStyles(): void {
   if (styled) return;
   const style = document.createElement('style');
-  style.textContent = leafletCss;
+  style.textContent = leafletCss + OUTLINE_CSS;
   document.head.append(style);
   styled = true;
 }
 
+export interface Tiles {
+  readonly url: string;
+  /** The tile provider's credit, shown in the map's corner. */
+  readonly attribution: string;
+}
+
+/**
+ * A Leaflet map: on the tiles when there are any, else on the land outline once it arrives (the
+ * map is usable before that).
+ */
 export function createLeafletMap(
   element: HTMLElement,
   options: MapOptions,
-  tilesUrl: string,
+  tiles: Tiles,
+  outline: Promise<LandOutline | null> | null,
 ): MapView {
   installStyles();
   const map = L.map(element, {
     center: [options.center.lat, options.center.lng],
     zoom: options.zoom,
     zoomControl: false,
-    attributionControl: false,
+    attributionControl: true,
   });
-  if (tilesUrl !== '') L.tileLayer(tilesUrl, { maxZoom: 19 }).addTo(map);
-  return new LeafletMapView(map, element, options.center);
+  map.attributionControl?.setPrefix(false);
+  if (tiles.url !== '') {
+    L.tileLayer(tiles.url, { maxZoom: 19, attribution: escapeHtml(tiles.attribution) }).addTo(map);
+  }
+  const view = new LeafletMapView(map, element, options.center);
+  if (outline !== null) {
+    element.classList.add('app-map-outline');
+    void outline.then((land) => {
+      if (land !== null) view.drawOutline(land);
+    });
+  }
+  return view;
+}
+
+// Leaflet writes the credit as HTML; the setting is plain text.
+function escapeHtml(text: string): string {
+  const span = document.createElement('span');
+  span.textContent = text;
+  return span.innerHTML;
+}
+
+/** Shows the labels in order, hiding each one that would cover a label already shown. */
+function hideOverlapping(labels: readonly HTMLElement[]): void {
+  const shown: DOMRect[] = [];
+  for (const label of labels) {
+    label.style.visibility = 'visible';
+    const box = label.getBoundingClientRect();
+    const covers = shown.some(
+      (b) => box.left < b.right && b.left < box.right && box.top < b.bottom && b.top < box.bottom,
+    );
+    if (covers) label.style.visibility = 'hidden';
+    else shown.push(box);
+  }
 }
 
 const BOUNCE: Keyframe[] = [
@@ -125,6 +187,35 @@ class LeafletMapView implements MapView {
         marker.remove();
       },
     };
+  }
+
+  /** The land below the markers and the place names above it; nothing once destroyed. */
+  drawOutline(land: LandOutline): void {
+    if (this.destroyed) return;
+    // The outline is OpenStreetMap data, whose licence asks for this credit.
+    this.map.attributionControl?.addAttribution('© OpenStreetMap contributors');
+    const pane = this.map.createPane('app-outline');
+    pane.style.zIndex = '250';
+    for (const polygon of land.polygons) {
+      L.polygon(
+        polygon.map((ring) => ring.map((p): L.LatLngTuple => [p.lat, p.lng])),
+        { ...LAND_STYLE, pane: 'app-outline' },
+      ).addTo(this.map);
+    }
+    const labels = land.places.map((place) => {
+      const label = document.createElement('span');
+      label.textContent = place.name;
+      L.marker([place.at.lat, place.at.lng], {
+        icon: L.divIcon({ html: label, className: 'app-map-label', iconSize: undefined }),
+        interactive: false,
+        keyboard: false,
+        pane: 'app-outline',
+      }).addTo(this.map);
+      return label;
+    });
+    const declutter = (): void => hideOverlapping(labels);
+    this.map.on('zoomend', declutter);
+    declutter();
   }
 
   destroy(): void {

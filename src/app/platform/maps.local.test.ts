@@ -13,7 +13,7 @@ function rig(base: string | null = BASE) {
   });
   const db = TestBed.inject(DBservice);
   if (base !== null) db.installBaseUrl(base);
-  const maps = new LocalMapsPlatform(TestBed.inject(HttpClient), db, '');
+  const maps = new LocalMapsPlatform(TestBed.inject(HttpClient), db, { url: '', attribution: '' });
   return { maps, http: TestBed.inject(HttpTestingController) };
 }
 

@@ -11,7 +11,14 @@ import type {
   PlaceDetails,
   PlacePrediction,
 } from './maps';
-import { geocodeReply, placeDetailsReply, predictionsReply } from './maps.decode';
+import {
+  type LandOutline,
+  geocodeReply,
+  landReply,
+  placeDetailsReply,
+  predictionsReply,
+} from './maps.decode';
+import type { Tiles } from './maps.leaflet';
 
 /** Encodes every reserved character, so a search text cannot add or split query fields. */
 class StrictCodec implements HttpParameterCodec {
@@ -34,15 +41,34 @@ class StrictCodec implements HttpParameterCodec {
  * and places answered by the server's /maps/ endpoints in the Google web-service shapes.
  */
 export class LocalMapsPlatform implements MapsPlatform {
+  /** The land outline, asked for once a run; a failed request is asked again by the next map. */
+  private outline: Promise<LandOutline | null> | null = null;
+
   constructor(
     private readonly http: HttpClient,
     private readonly db: DBservice,
-    private readonly tilesUrl: string,
+    private readonly tiles: Tiles,
   ) {}
 
   async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
     const { createLeafletMap } = await import('./maps.leaflet');
-    return createLeafletMap(element, options, this.tilesUrl);
+    return createLeafletMap(
+      element,
+      options,
+      this.tiles,
+      this.tiles.url === '' ? this.land() : null,
+    );
+  }
+
+  private land(): Promise<LandOutline | null> {
+    this.outline ??= this.get('land', {})
+      .then(landReply)
+      .catch(() => null)
+      .then((land) => {
+        if (land === null) this.outline = null;
+        return land;
+      });
+    return this.outline;
   }
 
   async geocode(at: LatLng): Promise<GeocodeReply> {

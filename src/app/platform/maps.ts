@@ -76,7 +76,10 @@ export interface PlaceDetails {
     const settings = inject(APP_SETTINGS);
     return settings.maps === 'google'
       ? new GoogleMapsPlatform(settings.mapsApiKey)
-      : new LocalMapsPlatform(inject(HttpClient), inject(DBservice), settings.mapTilesUrl);
+      : new LocalMapsPlatform(inject(HttpClient), inject(DBservice), {
+          url: settings.mapTilesUrl,
+          attribution: settings.mapTilesAttribution,
+        });
   },
 })
 export abstract class MapsPlatform {

@@ -77,13 +77,13 @@ const TYPES = [
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button aria-label="Back" (click)="close()">
-            <ion-icon slot="icon-only" name="arrow-back" />
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-title>{{ heading() }} Address</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Locate me" (click)="locate()">
-            <ion-icon slot="icon-only" name="locate" />
+            <ion-icon slot="icon-only" name="locate" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -139,11 +139,15 @@ const TYPES = [
     </ion-content>
   `,
   styles: `
+    /* The picker's map takes 80% of its height; the panel covers the rest. */
     .map {
-      height: 45vh;
+      height: 55vh;
     }
     .panel {
+      position: relative;
+      margin-top: -11vh;
       padding: 8px 16px 24px;
+      background: #fff;
     }
     .location-row {
       display: block;

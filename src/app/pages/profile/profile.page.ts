@@ -27,7 +27,7 @@ import { ScreenFrameComponent } from '../../ui/screen-frame.component';
           <p class="email">{{ email() }}</p>
         </div>
         <ion-button fill="clear" aria-label="Edit profile" (click)="editProfile()">
-          <ion-icon slot="icon-only" name="create" />
+          <ion-icon slot="icon-only" name="create" aria-hidden="true" />
         </ion-button>
       </div>
       <ion-list>

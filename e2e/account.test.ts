@@ -1,0 +1,241 @@
+import type { Page } from '@playwright/test';
+
+import {
+  LOCATION,
+  answerAlert,
+  field,
+  newAccount,
+  openWith,
+  register,
+  signIn,
+  stored,
+} from './accounts';
+import { expect, expectAccessible, test } from './fixtures';
+
+const API = '/api/method/vendara.vendara.api';
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('page-landing ion-menu-button').click();
+  await expect(page.locator('ion-menu .menu-header')).toBeVisible();
+}
+
+async function closeMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu .menu-header').click();
+  await expect(page.locator('ion-menu .menu-header')).toBeHidden();
+}
+
+test('a guest with a cart signs in: the cart now belongs to the customer', async ({
+  page,
+  request,
+}) => {
+  const account = newAccount('guest');
+  await register(request, account);
+
+  // A guest puts a dish in a cart, as the menu does: the server names the guest.
+  const today = new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Singapore' });
+  const menu = await page.request.post(`${API}.get_restaurant_data`, {
+    form: { name: 'RES-0010', date: today, time: 'ASAP' },
+  });
+  const { message } = (await menu.json()) as {
+    message: { category: { menu: { name: string; item: string; addon: unknown[] }[] }[] };
+  };
+  const dish = message.category.flatMap((c) => c.menu).find((d) => d.addon.length === 0);
+  if (dish === undefined) throw new Error('no plain dish at RES-0010');
+  const added = await page.request.post(`${API}.insert_cartItems_business`, {
+    form: {
+      item_code: dish.name,
+      qty: '2',
+      qty_type: '',
+      rate: '1',
+      cartType: 'Shopping Cart',
+      customer: '',
+      business: 'RES-0010',
+    },
+  });
+  const guest = ((await added.json()) as { message: { customer: string } }).message.customer;
+
+  await openWith(page, { ...LOCATION, customerRefId: guest, guestRefId: guest }, '/#/login');
+  const login = page.locator('page-login');
+  await expect(login.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expectAccessible(page, 'login');
+
+  // Nothing is checked before the first press; then both lines show.
+  await expect(login.locator('.error-line')).toHaveCount(0);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(login.locator('.error-line')).toHaveText([
+    'Please Enter E-mail ID',
+    'Password is required',
+  ]);
+  await expectAccessible(page, 'login with its error lines');
+
+  await field(login, 'E-mail ID').fill(account.email);
+  await field(login, 'Password').fill('not the password');
+  await login.getByRole('button', { name: 'Login' }).click();
+  await answerAlert(page, 'Check E-mail ID / Password');
+  expect(await stored(page, 'CustomerId')).toBeNull();
+
+  await signIn(page, account.email, account.password);
+  await expect(page).toHaveURL(/#\/home\/home\/landing$/);
+  const customer = await stored(page, 'customerRefId');
+  expect(customer).toMatch(/^CUST-/);
+  expect(await stored(page, 'guestRefId')).toBe(guest);
+  expect(await stored(page, 'CustomerId')).toBe(account.email);
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  for (const key of keys) {
+    expect(await stored(page, key as 'address')).not.toContain(account.password);
+  }
+
+  const cart = await page.request.post(`${API}.get_cartItems`, {
+    form: { customer: customer ?? '', user: '' },
+  });
+  expect(JSON.stringify(await cart.json())).toContain(dish.item);
+
+  await openMenu(page);
+  await expect(page.locator('ion-menu .menu-name')).toHaveText('Dana Koh');
+  await expect(page.locator('ion-menu .menu-email')).toHaveText(account.email);
+});
+
+test('a visitor signs up and is signed in', async ({ page }) => {
+  const account = newAccount('signup');
+  await openWith(page, LOCATION, '/#/login');
+  await page.locator('page-login').getByRole('button', { name: 'Create Account' }).click();
+
+  const signup = page.locator('page-signup');
+  await expect(signup.getByRole('heading', { name: 'Create Account' })).toBeVisible();
+  await signup.getByRole('button', { name: 'Register' }).click();
+  await expect(signup.locator('.error-line')).toHaveCount(5);
+  await expectAccessible(page, 'signup');
+
+  await signup.getByLabel('FIRST NAME').fill(account.first_name);
+  await signup.getByLabel('LAST NAME').fill(account.last_name);
+  await signup.getByLabel('E-mail ID').fill(account.email);
+  await signup.getByLabel('PASSWORD').fill(account.password);
+  await signup.getByLabel('PHONE NUMBER').fill(account.phone);
+  await expect(signup.locator('.error-line')).toHaveCount(0);
+  await signup.getByRole('button', { name: 'Register' }).click();
+  await answerAlert(page, 'Register Successfully');
+
+  await expect(page.locator('page-landing')).toBeVisible();
+  expect(await stored(page, 'CustomerName')).toBe('Dana Koh');
+  expect(await stored(page, 'CustomerId')).toBe(account.email);
+  await openMenu(page);
+  await expect(page.locator('ion-menu .menu-name')).toHaveText('Dana Koh');
+  await closeMenu(page);
+
+  // The same address cannot register twice: the server's reason is shown, the form stays.
+  await page.goto('/#/signup');
+  await signup.getByLabel('FIRST NAME').fill(account.first_name);
+  await signup.getByLabel('LAST NAME').fill(account.last_name);
+  await signup.getByLabel('E-mail ID').fill(account.email);
+  await signup.getByLabel('PASSWORD').fill(account.password);
+  await signup.getByLabel('PHONE NUMBER').fill(account.phone);
+  await signup.getByRole('button', { name: 'Register' }).click();
+  await answerAlert(page, 'An account with this e-mail address already exists. Please sign in.');
+  await expect(signup.getByLabel('E-mail ID')).toHaveValue(account.email);
+});
+
+test('the profile: edit the name, change the password, sign in with the new one', async ({
+  page,
+  request,
+}) => {
+  const account = newAccount('profile');
+  await register(request, account);
+  await openWith(page, LOCATION, '/#/login');
+  await signIn(page, account.email, account.password);
+
+  await openMenu(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'My Account' }).click();
+  const profile = page.locator('page-profile');
+  await expect(profile.locator('.name')).toHaveText('Dana Koh');
+  await expect(profile.locator('.email')).toHaveText(account.email);
+  await expectAccessible(page, 'profile');
+
+  await profile.getByRole('button', { name: 'Edit profile' }).click();
+  const edit = page.locator('page-settingsedit');
+  await expect(edit.getByLabel('EMAIL')).toHaveValue(account.email);
+  await expect(edit.getByLabel('EMAIL')).not.toBeEditable();
+  await expectAccessible(page, 'settingsedit');
+  await edit.getByLabel('LAST NAME').fill('Tan');
+  await edit.getByRole('button', { name: 'Update' }).click();
+  await answerAlert(page, 'User Info Updated Successfully');
+  await expect(edit).toHaveCount(0);
+  await expect(profile.locator('.name')).toHaveText('Dana Tan');
+
+  await profile.getByText('Change Password').click();
+  const change = page.locator('page-settings');
+  await expect(change.getByRole('button', { name: 'Update Password' })).toBeVisible();
+  await expectAccessible(page, 'settings');
+  const fresh = `${account.password} new`;
+  await change.getByLabel('CURRENT PASSWORD').fill('wrong');
+  await change.getByLabel('NEW PASSWORD').fill(fresh);
+  await change.getByLabel('CONFIRM PASSWORD').fill(`${fresh}!`);
+  await change.getByRole('button', { name: 'Update Password' }).click();
+  await answerAlert(page, 'New and confirm password was mismatched');
+  await change.getByLabel('CONFIRM PASSWORD').fill(fresh);
+  await change.getByRole('button', { name: 'Update Password' }).click();
+  await answerAlert(page, 'Old password mismatched');
+  await change.getByLabel('CURRENT PASSWORD').fill(account.password);
+  await change.getByRole('button', { name: 'Update Password' }).click();
+  await answerAlert(page, 'Password Updated Successfully');
+  await expect(change).toHaveCount(0);
+  await expect(profile.locator('.name')).toHaveText('Dana Tan');
+
+  // A second change compares with the new password, now the stored one.
+  await profile.getByText('Change Password').click();
+  await change.getByLabel('CURRENT PASSWORD').fill(fresh);
+  await change.getByLabel('NEW PASSWORD').fill(fresh);
+  await change.getByLabel('CONFIRM PASSWORD').fill(fresh);
+  await change.getByRole('button', { name: 'Update Password' }).click();
+  await answerAlert(page, 'Password Updated Successfully');
+
+  await profile.getByText('Logout').click();
+  await expect(page.locator('page-landing')).toBeVisible();
+  expect(await stored(page, 'CustomerId')).toBeNull();
+  expect(await stored(page, 'setlocation')).toBe(LOCATION.setlocation);
+
+  await page.goto('/#/login');
+  const login = page.locator('page-login');
+  await field(login, 'E-mail ID').fill(account.email);
+  await field(login, 'Password').fill(account.password);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await answerAlert(page, 'Check E-mail ID / Password');
+  await signIn(page, account.email, fresh);
+  expect(await stored(page, 'CustomerName')).toBe('Dana Tan');
+});
+
+test('a guest on the Account tab lands on sign-in; the reset answers both ways', async ({
+  page,
+  request,
+}) => {
+  const account = newAccount('reset');
+  await register(request, account);
+  await openWith(page, LOCATION);
+  await page.locator('ion-tab-button').filter({ hasText: 'Account' }).click();
+  const login = page.locator('page-login');
+  await expect(login.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await login.getByText('Forgot Password ?').click();
+  const reset = page.locator('page-forgotpassword');
+  await expect(reset.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+  await reset.getByRole('button', { name: 'Send' }).click();
+  await expect(reset.locator('.error-line')).toHaveText('E-mail ID is required');
+  await expectAccessible(page, 'forgotpassword');
+
+  await field(reset, 'Enter the E-mail ID here').fill('nobody@tavolen.test');
+  await reset.getByRole('button', { name: 'Send' }).click();
+  await answerAlert(page, 'You are not registered with Tavolen');
+  await expect(reset).toHaveCount(0);
+  await expect(login.getByRole('button', { name: 'Login' })).toBeVisible();
+
+  await login.getByText('Forgot Password ?').click();
+  await field(reset, 'Enter the E-mail ID here').fill(account.email);
+  await reset.getByRole('button', { name: 'Send' }).click();
+  await answerAlert(page, 'Password reset instructions have been sent to your email');
+  await expect(login.getByRole('button', { name: 'Login' })).toBeVisible();
+
+  // Back from sign-in always lands on the Home tab.
+  await login.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('page-landing')).toBeVisible();
+  await expect(page).toHaveURL(/#\/home\/home\/landing$/);
+});
