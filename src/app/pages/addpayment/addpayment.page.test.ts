@@ -246,6 +246,18 @@ describe('AddpaymentPage', () => {
       expect(page.kit.db.sent('make_payment')).toEqual([['ORD-17', 'tok_second']]);
     });
 
+    it('opens one checkout for two quick taps', async () => {
+      const page = await openPayment();
+      await page.pay();
+      page.checkout.dismiss();
+      const footer = page.el.querySelector<HTMLElement>('ion-footer button');
+      footer?.click();
+      footer?.click();
+      await page.render();
+      expect(page.checkout.opened).toHaveLength(2);
+      expect(page.kit.db.sent('Insert_order')).toHaveLength(1);
+    });
+
     it('closes an open checkout on the system back event, and nothing else', async () => {
       const page = await openPayment();
       page.kit.device.systemBack();

@@ -93,6 +93,8 @@ export class AddpaymentPage {
   /** A card order placed here whose payment has not been taken: the next tap pays it. */
   readonly awaitingPayment = signal<string | null>(null);
   private readonly placing = signal(false);
+  /** While the checkout loads, a second tap must not open a second one. */
+  private opening = false;
   private handler: CheckoutHandler | null = null;
 
   /** The value of the chosen row; radio values are the methods' names. */
@@ -232,6 +234,8 @@ export class AddpaymentPage {
   }
 
   private async payByCard(order: string): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
     let handler: CheckoutHandler;
     try {
       handler = await this.checkout.configure({
@@ -243,6 +247,8 @@ export class AddpaymentPage {
       this.log.write('card checkout', failure);
       void this.alert.alert(CHECKOUT_UNAVAILABLE);
       return;
+    } finally {
+      this.opening = false;
     }
     this.handler = handler;
     handler.open({
