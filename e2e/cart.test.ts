@@ -6,6 +6,7 @@ import {
   CHAR_KWAY_TEOW,
   addToCart,
   expect,
+  noLoading,
   openApp,
   openCart,
   signIn,
@@ -49,6 +50,7 @@ test('a signed-in customer changes the cart, tries a coupon, picks an address an
   await screen.getByRole('button', { name: 'Apply' }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Alert');
+  await noLoading(page);
   await expectAccessible(page, 'cart alert');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(screen.getByRole('textbox', { name: 'Promo Code' })).toHaveValue('');
@@ -73,6 +75,7 @@ test('a signed-in customer changes the cart, tries a coupon, picks an address an
   await screen.getByRole('button', { name: 'Add Address' }).click();
   const book = page.locator('page-delivery');
   await expect(book.getByTestId('address-row')).toHaveCount(2);
+  await noLoading(page);
   await expectAccessible(page, 'address book');
   await book
     .getByTestId('address-row')
@@ -83,6 +86,7 @@ test('a signed-in customer changes the cart, tries a coupon, picks an address an
   await expect(screen.locator('.chosen h3')).toHaveText('Deliver To Home');
   await expect(billRow(page, 'Delivery Charges')).toHaveText('Free');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('cusaddressId'))).not.toBe('');
+  await noLoading(page);
   await expectAccessible(page, 'cart with an address');
 
   await screen.locator('ion-footer .checkout').click();

@@ -120,3 +120,8 @@ export async function currentOrders(page: Page): Promise<ServerOrder[]> {
   expect(reply.ok()).toBe(true);
   return ((await reply.json()) as { message: ServerOrder[] }).message;
 }
+
+/** Waits for loading indicators to be gone: a fading one would be checked mid-fade. */
+export async function noLoading(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+}

@@ -9,6 +9,7 @@ import {
   addToCart,
   currentOrders,
   expect,
+  noLoading,
   openApp,
   openCart,
   signIn,
@@ -53,7 +54,7 @@ async function thanked(page: Page): Promise<void> {
   const dialog = page.locator('ion-alert');
   await expect(dialog.locator('.alert-title')).toHaveText('THANK YOU');
   await expect(dialog).toContainText('Your order has been confirmed and will be dispatched soon.');
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await noLoading(page);
   await expectAccessible(page, 'thank-you');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.locator('page-order')).toBeVisible();
@@ -91,7 +92,7 @@ test('a customer pays by card through the sandbox sheet; a declined card can be 
   await page.locator('page-addpayment').getByRole('radio', { name: 'Credit / Debit Card' }).click();
   await payButton(page).click();
   await expect(page.locator('app-checkout-sheet')).toBeVisible();
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await noLoading(page);
   await expectAccessible(page, 'card sheet');
 
   await payWithCard(page, '4000 0000 0000 0002');
