@@ -124,3 +124,37 @@ test('a return visit opens on the stored point and reports that same point', asy
   expect(await stored(page, 'setlocation')).toBe(text);
   expect(await stored(page, 'currentlocation')).toBe(text);
 });
+
+test('a point confirmed at once after a drag still gets its address', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Set Delivery Location' }).click();
+  const screen = page.locator('page-setlocation');
+  const here = await maps<Geocode>(page, `geocode?latlng=${DEVICE.latitude},${DEVICE.longitude}`);
+  // Located, rebuilt on the device and named: the map now shown is the one to drag.
+  await expect(screen.locator('app-getaddress')).toHaveText(here.results[0].formatted_address);
+  const marker = screen.locator('.app-map-marker');
+
+  const box = await screen.locator('app-map .map-area').boundingBox();
+  if (box === null) throw new Error('the map is not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 60, { steps: 8 });
+  await page.mouse.up();
+  // The marker drops when the map has settled and reported its centre; Confirm comes before
+  // that report is applied, half a second later.
+  await expect(marker).toHaveCount(1);
+  await screen.getByRole('button', { name: 'Confirm Location' }).click();
+  await expect(page.locator('page-landing')).toBeVisible();
+
+  await expect.poll(() => stored(page, 'setlocation')).not.toBe(DEVICE_TEXT);
+  const [lat, lng] = ((await stored(page, 'setlocation')) ?? '').slice(1, -1).split(', ');
+  const there = await maps<Geocode>(page, `geocode?latlng=${lat},${lng}`);
+  await expect.poll(() => stored(page, 'address')).toBe(there.results[0].formatted_address);
+});
+
+test('the place search reached by its address shows the first screen', async ({ page }) => {
+  await page.goto('/#/searchlocation');
+  await expect(page.getByRole('button', { name: 'Set Delivery Location' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/startup$/);
+  await expect(page.locator('page-searchlocation')).toHaveCount(0);
+});

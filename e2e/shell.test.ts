@@ -31,6 +31,16 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu .menu-header')).toBeVisible();
 }
 
+/** Opens the menu by a swipe from the left screen edge. */
+async function swipeMenuOpen(page: Page): Promise<void> {
+  await page.mouse.move(2, 400);
+  await page.mouse.down();
+  await page.mouse.move(120, 400, { steps: 8 });
+  await page.mouse.move(300, 400, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.locator('ion-menu .menu-header')).toBeVisible();
+}
+
 function tabButton(page: Page, title: string) {
   return page.locator('ion-tab-button').filter({ hasText: title });
 }
@@ -87,7 +97,8 @@ test.describe('side menu', () => {
   });
 
   test('entries open their tab or push their screen, and Home comes back', async ({ page }) => {
-    await openWith(page, LOCATION);
+    // Signed in: the Orders tab sends a guest to sign-in.
+    await openWith(page, { ...LOCATION, CustomerId: 'mei@example.sg', customerRefId: 'CUST-1' });
     await openMenu(page);
     await menuRow(page, 'Order').click();
     await expect(page.locator('page-order')).toBeVisible();
@@ -99,7 +110,9 @@ test.describe('side menu', () => {
     await expect(page.locator('page-terms')).toBeVisible();
     await expect(page).toHaveURL(/#\/terms$/);
 
-    await page.locator('page-terms ion-menu-button').click();
+    // The terms screen's header has the back button; the menu opens by the edge swipe.
+    await expect(page.locator('ion-menu')).toBeHidden();
+    await swipeMenuOpen(page);
     await page.locator('ion-menu .menu-header').click();
     await expect(page.locator('page-landing')).toBeVisible();
     await expect(tabButton(page, 'Home')).toHaveClass(/tab-selected/);
@@ -113,12 +126,7 @@ test.describe('side menu', () => {
     await expect(page.locator('page-setlocation')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeHidden();
 
-    await page.mouse.move(2, 400);
-    await page.mouse.down();
-    await page.mouse.move(120, 400, { steps: 8 });
-    await page.mouse.move(300, 400, { steps: 8 });
-    await page.mouse.up();
-    await expect(page.locator('ion-menu .menu-header')).toBeVisible();
+    await swipeMenuOpen(page);
 
     await menuRow(page, 'Home').click();
     await expect(page.locator('page-landing')).toBeVisible();

@@ -32,6 +32,13 @@ import {
   type Address,
   type AddressInput,
 } from '../../src/app/services/customer.model.ts';
+import {
+  type DbRequest,
+  VERBS,
+  dbRequests as app,
+  replyIsAccepted,
+  requestHeaders,
+} from '../../src/app/services/db.requests.ts';
 import { anything, methodReply, resourceReply } from '../../src/app/services/decode.ts';
 import {
   orderListReply,
@@ -44,31 +51,17 @@ import { serverMessage } from '../../src/app/services/server-message.ts';
 import { formatLocation, readLocationTexts } from '../../src/app/storage/location-string.ts';
 import { AISHA, CHLOE, makeApp, PASSWORD, type TestApp, TODAY } from './helpers.ts';
 
-type FormValue = string | number | null | undefined;
-type JsonValue = string | number | boolean | null | readonly JsonValue[] | JsonObject;
-interface JsonObject {
-  readonly [name: string]: JsonValue;
-}
 type Decode<T> = (raw: unknown) => T | undefined;
 
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 /** What Angular's HttpClient asks for when a request names no Accept header. */
 const ACCEPT = 'application/json, text/plain, */*';
-const API = 'vendara.vendara.api';
-const MOBILE = 'vendara.vendara.mobileapi';
-
-/** A JSON object of the fields in order, leaving out absent ones, as the client's JSON kinds do. */
-function jsonObject(fields: readonly [string, JsonValue | undefined][]): JsonObject {
-  const out: Record<string, JsonValue> = {};
-  for (const [name, value] of fields) {
-    if (value !== null && value !== undefined) out[name] = value;
-  }
-  return out;
-}
 
 interface Reply {
   status: number;
-  /** The parsed body; undefined when it is not JSON, which the app counts as a failure. */
+  /**
+   * The parsed body; undefined when it is not JSON, or is a form reply not labelled JSON, which
+   * the app counts as a failure.
+   */
   body: unknown;
 }
 
@@ -90,61 +83,29 @@ class Phone {
     return this.cookie !== undefined;
   }
 
-  storeGet(doc: string): Promise<Reply> {
-    return this.send({ method: 'GET', url: `/config/${doc}`, headers: this.jsonHeaders() }, false);
+  /** One request as the backend client sends it: its verb, address, headers and body. */
+  send(request: DbRequest): Promise<Reply> {
+    const headers: Record<string, string> = { accept: ACCEPT };
+    for (const [name, value] of Object.entries(requestHeaders(request))) {
+      headers[name.toLowerCase()] = value;
+    }
+    const options: InjectOptions = { method: VERBS[request.kind], url: this.url(request), headers };
+    if (request.kind === 'form-post') options.payload = request.body;
+    if (request.kind === 'json-post' || request.kind === 'json-put') {
+      headers['content-type'] = 'application/json';
+      options.payload = JSON.stringify(request.body);
+    }
+    return this.inject(request, options);
   }
 
-  jsonGet(base: 'method' | 'resource', path: string): Promise<Reply> {
-    return this.send({ method: 'GET', url: this.url(base, path), headers: this.jsonHeaders() });
-  }
-
-  formPost(method: string, fields: readonly [string, FormValue][]): Promise<Reply> {
-    const body = new URLSearchParams(
-      fields.map(([name, value]) => [
-        name,
-        value === null || value === undefined ? '' : String(value),
-      ]),
-    ).toString();
-    return this.send({
-      method: 'POST',
-      url: this.url('method', method),
-      headers: { accept: ACCEPT, 'content-type': FORM_TYPE },
-      payload: body,
-    });
-  }
-
-  jsonPost(method: string, fields: readonly [string, JsonValue | undefined][]): Promise<Reply> {
-    return this.sendJson('POST', this.url('method', method), fields);
-  }
-
-  jsonPut(path: string, fields: readonly [string, JsonValue | undefined][]): Promise<Reply> {
-    return this.sendJson('PUT', this.url('resource', path), fields);
-  }
-
-  private sendJson(
-    method: 'POST' | 'PUT',
-    url: string,
-    fields: readonly [string, JsonValue | undefined][],
-  ): Promise<Reply> {
-    return this.send({
-      method,
-      url,
-      headers: { ...this.jsonHeaders(), 'content-type': 'application/json' },
-      payload: JSON.stringify(jsonObject(fields)),
-    });
-  }
-
-  /** The ordinary header "withCredentials" the client's JSON kinds carry. */
-  private jsonHeaders(): Record<string, string> {
-    return { accept: ACCEPT, withCredentials: 'true' };
-  }
-
-  private url(base: 'method' | 'resource', path: string): string {
+  private url(request: DbRequest): string {
+    if (request.base === 'store') return `/config/${request.path}`;
     assert.ok(this.base, 'the base address is installed before any server request');
-    return `${this.base}/api/${base}/${path}`;
+    return `${this.base}/api/${request.base}/${request.path}`;
   }
 
-  private async send(options: InjectOptions, toServer = true): Promise<Reply> {
+  private async inject(request: DbRequest, options: InjectOptions): Promise<Reply> {
+    const toServer = request.base !== 'store';
     const headers = { ...(options.headers ?? {}) };
     if (toServer && this.cookie) headers['cookie'] = this.cookie;
     const res = await this.app.inject({ ...options, headers });
@@ -152,7 +113,12 @@ class Phone {
     if (toServer && sid) this.cookie = sid.value ? `sid=${sid.value}` : undefined;
     let body: unknown;
     try {
-      body = JSON.parse(res.body) as unknown;
+      const type = res.headers['content-type'];
+      // As the client does, the label decides for a success; a failure's body is read anyway.
+      const failed = res.statusCode < 200 || res.statusCode >= 300;
+      if (failed || replyIsAccepted(request, typeof type === 'string' ? type : null)) {
+        body = JSON.parse(res.body) as unknown;
+      }
     } catch {
       body = undefined;
     }
@@ -248,23 +214,6 @@ const ORDER: readonly (keyof OrderRecord)[] = [
   'discount',
 ];
 
-/** The fields of an address, in the order the address book sends them. */
-const ADDRESS_FIELDS = [
-  'last_name',
-  'city',
-  'first_name',
-  'zipcode',
-  'state',
-  'phone',
-  'address',
-  'country',
-  'latitude',
-  'door_no',
-  'longitude',
-  'address_type',
-  'is_default',
-] as const satisfies readonly (keyof AddressInput)[];
-
 /** The add-on description the add-on screen builds for the chosen options. */
 function addonDescription(picks: readonly { title: string; value: string }[]): string {
   const parts = picks.map(
@@ -286,23 +235,24 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     customer: string | null,
     addons?: { rate: number; attribute: string; attribute_id: string; special_instruction: string },
   ) => {
-    const fields: [string, FormValue][] = [
-      ['item_code', item.name],
-      ['qty', qty],
-      ['qty_type', addons ? 'add' : ''],
-      ['rate', addons?.rate ?? item.price],
-      ['cartType', 'Shopping Cart'],
-      ['customer', customer],
-      ['business', 'RES-0001'],
-    ];
-    if (addons) {
-      fields.push(
-        ['attribute', addons.attribute],
-        ['attribute_id', addons.attribute_id],
-        ['special_instruction', addons.special_instruction],
-      );
-    }
-    return phone.formPost(`${API}.insert_cartItems_business`, fields);
+    assert.ok(item.name !== undefined && item.price !== undefined);
+    return phone.send(
+      app.insert_cart_items({
+        item_code: item.name,
+        qty,
+        qty_type: addons ? 'add' : '',
+        rate: addons?.rate ?? item.price,
+        customer,
+        business: 'RES-0001',
+        ...(addons && {
+          addons: {
+            attribute: addons.attribute,
+            attribute_id: addons.attribute_id,
+            special_instruction: addons.special_instruction,
+          },
+        }),
+      }),
+    );
   };
 
   const dish = (item: string): Dish => {
@@ -341,13 +291,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
       ?.name;
 
   const cartOf = async (customer: string | null) =>
-    read(
-      await phone.formPost(`${API}.get_cartItems`, [
-        ['customer', customer],
-        ['user', ''],
-      ]),
-      cartReply,
-    ).message?.cart;
+    read(await phone.send(app.get_cart_items(customer)), cartReply).message?.cart;
 
   before(async () => {
     t = await makeApp();
@@ -356,14 +300,14 @@ describe('the app and the sandbox agree on every request of a customer’s road'
   after(() => t.close());
 
   describe('configuration documents', () => {
-    for (const doc of ['Tavolenurl.json', 'tavolennewuser.json', 'tavolenkey.json']) {
-      test(`${doc} is a non-empty JSON text`, async () => {
-        read(await phone.storeGet(doc), configText);
+    for (const operation of ['get_url', 'get_version', 'get_key'] as const) {
+      test(`${operation} reads a non-empty JSON text`, async () => {
+        read(await phone.send(app[operation]()), configText);
       });
     }
 
     test('the base address is an origin without a trailing slash', async () => {
-      base = read(await phone.storeGet('Tavolenurl.json'), configText);
+      base = read(await phone.send(app.get_url()), configText);
       assert.match(base, /^https?:\/\/[^/]+$/);
       phone.installBaseUrl(base);
     });
@@ -376,12 +320,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
         formatLocation({ lat: 1.2846093751629124, lng: 103.83170318603516 }),
       );
       assert.ok(point);
-      const reply = await phone.formPost(`${API}.get_nearby_restaurants`, [
-        ['latitude', point.latitude],
-        ['longitude', point.longitude],
-        ['page_no', 1],
-        ['page_len', 10],
-      ]);
+      const reply = await phone.send(app.get_allrestaurant(point, 1, 10));
       const list = read(reply, restaurantListReply).message ?? [];
       assert.ok(list.length > 0 && list.length <= 10);
       for (const r of list) {
@@ -393,24 +332,14 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     });
 
     test('a point with no restaurant in reach gets no list, not an error', async () => {
-      const reply = await phone.formPost(`${API}.get_nearby_restaurants`, [
-        ['latitude', '1.0'],
-        ['longitude', '100.0'],
-        ['page_no', 1],
-        ['page_len', 10],
-      ]);
+      const reply = await phone.send(
+        app.get_allrestaurant({ latitude: '1.0', longitude: '100.0' }, 1, 10),
+      );
       assert.equal(read(reply, restaurantListReply).message, undefined);
     });
 
     test('Slider with the landing query gives the published slides in display order', async () => {
-      const query = [
-        ['filters', '[["published","=","1"]]'],
-        ['fields', '["*"]'],
-        ['order_by', 'display_order'],
-      ]
-        .map(([name, value]) => `${name}=${encodeURIComponent(value ?? '')}`)
-        .join('&');
-      const slides = read(await phone.jsonGet('resource', `Slider?${query}`), slideListReply).data;
+      const slides = read(await phone.send(app.get_allsilder()), slideListReply).data;
       assert.deepEqual(
         slides?.map((s) => s.name),
         ['SLD-0001', 'SLD-0002', 'SLD-0003'],
@@ -423,10 +352,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
       ['no such restaurant', undefined],
     ] as const) {
       test(`search_restaurants for "${txt}"`, async () => {
-        const reply = await phone.formPost(`${API}.search_restaurants`, [
-          ['txt', txt],
-          ['limit', 20],
-        ]);
+        const reply = await phone.send(app.search_resturant(txt));
         const found = read(reply, restaurantListReply).message;
         found?.forEach((r) => holds(r, RESTAURANT_CARD));
         assert.deepEqual(
@@ -445,7 +371,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
       ['RES-0003', { pre_order: 0, priced: true, driverCharge: true, minimum: 20 }],
     ] as const) {
       test(`get_business_detail gives the record of ${name} first in the list`, async () => {
-        const reply = await phone.formPost(`${MOBILE}.get_business_detail`, [['name', name]]);
+        const reply = await phone.send(app.get_restaturantdetail(name));
         const [record] = read(reply, restaurantListReply).message ?? [];
         holds(record, RESTAURANT_DETAIL);
         assert.deepEqual(
@@ -461,11 +387,9 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     }
 
     test('get_restaurant_data for today, as soon as possible, gives the open menu', async () => {
-      const reply = await phone.formPost(`${API}.get_restaurant_data`, [
-        ['name', 'RES-0001'],
-        ['date', TODAY],
-        ['time', 'ASAP'],
-      ]);
+      const reply = await phone.send(
+        app.get_all_category({ name: 'RES-0001', date: TODAY, time: 'ASAP' }),
+      );
       const found = read(reply, menuReplyEnvelope).message;
       assert.equal(found?.closed, false);
       const categories = found?.category ?? [];
@@ -502,9 +426,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     });
 
     test('GetRestaurantOneWeekTimings starts today with the label the picker builds', async () => {
-      const reply = await phone.formPost(`${API}.GetRestaurantOneWeekTimings`, [
-        ['RestaurantId', 'RES-0002'],
-      ]);
+      const reply = await phone.send(app.gettime('RES-0002'));
       const days = read(reply, timingsReply).message?.delivery_time ?? [];
       assert.equal(days.length, 7);
       const [today] = days;
@@ -515,26 +437,20 @@ describe('the app and the sandbox agree on every request of a customer’s road'
       const slot = today?.Hours?.[0];
       assert.ok(slot, 'a slot left today');
       // The slot text goes back as the menu's time, and must name a time the menu is open.
-      const menuReply = await phone.formPost(`${API}.get_restaurant_data`, [
-        ['name', 'RES-0002'],
-        ['date', TODAY],
-        ['time', slot],
-      ]);
+      const menuReply = await phone.send(
+        app.get_all_category({ name: 'RES-0002', date: TODAY, time: slot }),
+      );
       assert.equal(read(menuReply, menuReplyEnvelope).message?.closed, false);
-      const check = await phone.jsonPost(`${API}.check_menu_availability`, [
-        ['orderdate', TODAY],
-        ['ordertime', slot],
-        ['customer', null],
-      ]);
+      const check = await phone.send(
+        app.check_menu_availability({ orderdate: TODAY, ordertime: slot, customer: null }),
+      );
       assert.deepEqual(read(check, availability), { kind: 'available' });
     });
 
     test('check_menu_availability for a visitor without a cart leaves the customer out and passes', async () => {
-      const reply = await phone.jsonPost(`${API}.check_menu_availability`, [
-        ['orderdate', TODAY],
-        ['ordertime', 'ASAP'],
-        ['customer', null],
-      ]);
+      const reply = await phone.send(
+        app.check_menu_availability({ orderdate: TODAY, ordertime: 'ASAP', customer: null }),
+      );
       assert.deepEqual(read(reply, availability), { kind: 'available' });
     });
 
@@ -547,21 +463,21 @@ describe('the app and the sandbox agree on every request of a customer’s road'
         const other = new Phone(t.app);
         other.installBaseUrl(base);
         const dinner = t.ctx.catalogue.dishes('RES-0002').find((d) => d.item === 'Lamb Rogan Josh');
-        const added = await other.formPost(`${API}.insert_cartItems_business`, [
-          ['item_code', dinner?.name],
-          ['qty', 1],
-          ['qty_type', ''],
-          ['rate', dinner?.price],
-          ['cartType', 'Shopping Cart'],
-          ['customer', null],
-          ['business', 'RES-0002'],
-        ]);
-        const customer = read(added, cartInsertionReply).message?.customer;
-        const reply = await other.jsonPost(`${API}.check_menu_availability`, [
-          ['orderdate', TODAY],
-          ['ordertime', time],
-          ['customer', customer],
-        ]);
+        assert.ok(dinner);
+        const added = await other.send(
+          app.insert_cart_items({
+            item_code: dinner.name,
+            qty: 1,
+            qty_type: '',
+            rate: dinner.price,
+            customer: null,
+            business: 'RES-0002',
+          }),
+        );
+        const customer = read(added, cartInsertionReply).message?.customer ?? null;
+        const reply = await other.send(
+          app.check_menu_availability({ orderdate: TODAY, ordertime: time, customer }),
+        );
         const found = read(reply, availability);
         assert.equal(found.kind, expected.kind);
         if (expected.kind === 'unavailable') assert.deepEqual(found, expected);
@@ -570,9 +486,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     }
 
     test('validate_business_opening answers a readable reply', async () => {
-      const reply = await phone.jsonPost(`${API}.validate_business_opening`, [
-        ['business', 'RES-0001'],
-      ]);
+      const reply = await phone.send(app.validate_business_opening('RES-0001'));
       read(reply, methodReply(anything));
     });
   });
@@ -607,30 +521,19 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     });
 
     test('Customers GET for the guest, as the cart screen asks, has no addresses', async () => {
-      const record = read(
-        await phone.jsonGet('resource', `Customers/${guest}`),
-        customerReply,
-      ).data;
+      const record = read(await phone.send(app.get_user(guest)), customerReply).data;
       assert.deepEqual([record?.name, record?.table_6], [guest, []]);
     });
 
     test('update_cartitem sets a line’s quantity, and refuses too many with a reason', async () => {
       const plain = (await cartOf(guest))?.items?.find((l) => l.attribute_description === '');
       assert.ok(plain?.name);
-      const done = await phone.formPost(`${API}.update_cartitem`, [
-        ['name', plain.name],
-        ['qty', 3],
-        ['qty_type', ''],
-      ]);
+      const done = await phone.send(app.update_cart_items(plain.name, 3));
       assert.notEqual(read(done, cartUpdateReply).message?.status, 'error');
       const after = (await cartOf(guest))?.items?.find((l) => l.name === plain.name);
       assert.equal(after?.quantity, 3);
 
-      const refused = await phone.formPost(`${API}.update_cartitem`, [
-        ['name', plain.name],
-        ['qty', 99],
-        ['qty_type', ''],
-      ]);
+      const refused = await phone.send(app.update_cart_items(plain.name, 99));
       const body = read(refused, cartUpdateReply);
       assert.equal(body.message?.status, 'error');
       assert.ok(serverMessage(body));
@@ -639,11 +542,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     test('deleteCartItems removes one line', async () => {
       const line = (await cartOf(guest))?.items?.find((l) => l.attribute_description !== '');
       assert.ok(line?.name);
-      const reply = await phone.formPost(`${API}.deleteCartItems`, [
-        ['name', line.name],
-        ['customer', guest],
-        ['user', ''],
-      ]);
+      const reply = await phone.send(app.delete_cart_items(line.name, guest));
       read(reply, methodReply(anything));
       assert.deepEqual(
         (await cartOf(guest))?.items?.map((l) => l.product_name),
@@ -652,26 +551,27 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     });
 
     test('a dish of another restaurant is refused with the text of the replace-cart prompt', async () => {
-      const reply = await phone.formPost(`${API}.insert_cartItems_business`, [
-        ['item_code', plainDishOf('RES-0005')],
-        ['qty', 1],
-        ['qty_type', ''],
-        ['rate', 1],
-        ['cartType', 'Shopping Cart'],
-        ['customer', guest],
-        ['business', 'RES-0005'],
-      ]);
+      const item_code = plainDishOf('RES-0005');
+      assert.ok(item_code);
+      const reply = await phone.send(
+        app.insert_cart_items({
+          item_code,
+          qty: 1,
+          qty_type: '',
+          rate: 1,
+          customer: guest,
+          business: 'RES-0005',
+        }),
+      );
       const result = read(reply, cartInsertionReply).message;
       assert.equal(result?.status, 'failed');
       assert.ok(result?.message);
     });
 
     test('check_menu_availability with the guest’s cart passes', async () => {
-      const reply = await phone.jsonPost(`${API}.check_menu_availability`, [
-        ['orderdate', TODAY],
-        ['ordertime', 'ASAP'],
-        ['customer', guest],
-      ]);
+      const reply = await phone.send(
+        app.check_menu_availability({ orderdate: TODAY, ordertime: 'ASAP', customer: guest }),
+      );
       assert.deepEqual(read(reply, availability), { kind: 'available' });
     });
 
@@ -681,11 +581,8 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     ] as const) {
       test(`validate_coupon ${code} on the cart’s total`, async () => {
         const total = (await cartOf(guest))?.total;
-        const reply = await phone.formPost(`${API}.validate_coupon`, [
-          ['coupon_code', code],
-          ['subtotal', total],
-          ['customer_id', guest],
-        ]);
+        assert.ok(total !== undefined);
+        const reply = await phone.send(app.coupon_code(code, total, guest));
         const coupon = read(reply, couponReply).message;
         assert.equal(coupon?.status, expected);
         if (expected === 'success') holds(coupon, ['discount', 'discount_amount', 'tax']);
@@ -694,9 +591,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     }
 
     test('get_general_settings gives the driver charge and the distance limit', async () => {
-      const reply = await phone.formPost(`${API}.get_general_settings`, [
-        ['restaurant', 'RES-0001'],
-      ]);
+      const reply = await phone.send(app.get_generalsetting('RES-0001'));
       assert.deepEqual(read(reply, generalSettingsReply).message, {
         driver_charges: 2,
         max_delivery_distance: 8,
@@ -704,10 +599,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     });
 
     test('clear_cartitem empties the cart', async () => {
-      read(
-        await phone.formPost(`${API}.clear_cartitem`, [['customer', guest]]),
-        methodReply(anything),
-      );
+      read(await phone.send(app.empty_cart_items(guest)), methodReply(anything));
       assert.deepEqual((await cartOf(guest))?.items, []);
       // The guest fills it again before signing in.
       await insertCart(dish('Char Kway Teow'), 3, guest);
@@ -718,28 +610,19 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     test('login with a wrong password is a failure', async () => {
       const other = new Phone(t.app);
       other.installBaseUrl(base);
-      const reply = await other.formPost('login', [
-        ['usr', AISHA.email],
-        ['pwd', 'not it'],
-      ]);
+      const reply = await other.send(app.getLogin(AISHA.email, 'not it'));
       assert.ok(reply.status >= 400);
       assert.equal(other.signedIn, false);
     });
 
     test('login takes the credentials from the form body and starts a session', async () => {
-      const reply = await phone.formPost('login', [
-        ['usr', AISHA.email],
-        ['pwd', PASSWORD],
-      ]);
+      const reply = await phone.send(app.getLogin(AISHA.email, PASSWORD));
       read(reply, methodReply(anything));
       assert.equal(phone.signedIn, true);
     });
 
     test('get_customer_info by e-mail with the guest id moves the guest’s cart to the customer', async () => {
-      const reply = await phone.formPost(`${API}.get_customer_info`, [
-        ['email', AISHA.email],
-        ['guest_id', guest],
-      ]);
+      const reply = await phone.send(app.customer_Info(AISHA.email, guest));
       const [info] = read(reply, customerInfoReply).message ?? [];
       holds(info, ['name', 'email', 'first_name', 'last_name', 'phone']);
       assert.deepEqual([info?.name, info?.email], [AISHA.name, AISHA.email]);
@@ -766,10 +649,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     });
 
     test('get_customer_info by customer id gives the address list', async () => {
-      const reply = await phone.formPost(`${API}.get_customer_info`, [
-        ['user', AISHA.name],
-        ['guest_id', ''],
-      ]);
+      const reply = await phone.send(app.customer_Infos(AISHA.name, ''));
       const addresses = read(reply, customerInfoReply).message?.[0]?.address ?? [];
       assert.deepEqual(
         addresses.map((a) => a.address_type),
@@ -779,46 +659,38 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     });
 
     test('Customers GET gives the record with its addresses', async () => {
-      const record = read(
-        await phone.jsonGet('resource', `Customers/${AISHA.name}`),
-        customerReply,
-      ).data;
+      const record = read(await phone.send(app.get_user(AISHA.name)), customerReply).data;
       holds(record, ['name', 'first_name', 'last_name', 'email', 'phone', 'table_6']);
       assert.ok(record?.table_6?.[0]?.name);
     });
 
     test('Customers PUT changes names and phone, and stores the push id', async () => {
-      const profile = await phone.jsonPut(`Customers/${AISHA.name}`, [
-        ['first_name', 'Aisha'],
-        ['last_name', 'Rahman-Lee'],
-        ['email', AISHA.email],
-        ['phone', '91234500'],
-      ]);
+      const profile = await phone.send(
+        app.update_user(AISHA.name, {
+          first_name: 'Aisha',
+          last_name: 'Rahman-Lee',
+          email: AISHA.email,
+          phone: '91234500',
+        }),
+      );
       const record = read(profile, customerReply).data;
       assert.deepEqual(
         [record?.name, record?.first_name, record?.last_name, record?.phone],
         [AISHA.name, 'Aisha', 'Rahman-Lee', '91234500'],
       );
-      read(
-        await phone.jsonPut(`Customers/${AISHA.name}`, [['player_id', 'player-1']]),
-        resourceReply(anything),
-      );
+      read(await phone.send(app.update_address(AISHA.name, 'player-1')), resourceReply(anything));
       // Without a push id the body is empty and nothing changes.
-      read(
-        await phone.jsonPut(`Customers/${AISHA.name}`, [['player_id', null]]),
-        resourceReply(anything),
+      read(await phone.send(app.update_address(AISHA.name, null)), resourceReply(anything));
+      const refused = await phone.send(
+        app.update_user(AISHA.name, {
+          first_name: 'Aisha',
+          last_name: 'Rahman-Lee',
+          email: AISHA.email,
+          phone: ' ',
+        }),
       );
-      const refused = await phone.jsonPut(`Customers/${AISHA.name}`, [
-        ['first_name', 'Aisha'],
-        ['last_name', 'Rahman-Lee'],
-        ['email', AISHA.email],
-        ['phone', ' '],
-      ]);
       assert.ok(failureMessage(refused), 'the profile screen shows why');
-      const after = read(
-        await phone.jsonGet('resource', `Customers/${AISHA.name}`),
-        customerReply,
-      ).data;
+      const after = read(await phone.send(app.get_user(AISHA.name)), customerReply).data;
       assert.equal(after?.player_id, 'player-1');
     });
   });
@@ -827,26 +699,22 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     test('insert_customers registers, and the customer info for the new e-mail follows', async () => {
       const newcomer = new Phone(t.app);
       newcomer.installBaseUrl(base);
-      const data = jsonObject([
-        ['email', 'dev@tavolen.test'],
-        ['first_name', 'Dev'],
-        ['last_name', 'Nair'],
-        ['phone', '90001111'],
-        ['pwd', 's3cret & more'],
-      ]);
-      const reply = await newcomer.formPost(`${MOBILE}.insert_customers`, [
-        ['data', JSON.stringify(data)],
-      ]);
+      const reply = await newcomer.send(
+        app.register({
+          email: 'dev@tavolen.test',
+          first_name: 'Dev',
+          last_name: 'Nair',
+          phone: '90001111',
+          pwd: 's3cret & more',
+        }),
+      );
       const registration = read(reply, registrationReply).message;
       assert.deepEqual(
         [registration?.status, registration?.customer?.email],
         ['success', 'dev@tavolen.test'],
       );
       // A visitor who never had a cart sends an empty guest id.
-      const info = await newcomer.formPost(`${API}.get_customer_info`, [
-        ['email', 'dev@tavolen.test'],
-        ['guest_id', null],
-      ]);
+      const info = await newcomer.send(app.customer_Info('dev@tavolen.test', null));
       const [first] = read(info, customerInfoReply).message ?? [];
       holds(first, ['name', 'email', 'first_name', 'last_name', 'phone']);
     });
@@ -854,15 +722,16 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     test('a taken e-mail address is refused with the server message', async () => {
       const newcomer = new Phone(t.app);
       newcomer.installBaseUrl(base);
-      const data = jsonObject([
-        ['email', AISHA.email],
-        ['first_name', 'A'],
-        ['last_name', 'B'],
-        ['phone', '1'],
-        ['pwd', 'x'],
-      ]);
       const reply = read(
-        await newcomer.formPost(`${MOBILE}.insert_customers`, [['data', JSON.stringify(data)]]),
+        await newcomer.send(
+          app.register({
+            email: AISHA.email,
+            first_name: 'A',
+            last_name: 'B',
+            phone: '1',
+            pwd: 'x',
+          }),
+        ),
         registrationReply,
       );
       assert.notEqual(reply.message?.status, 'success');
@@ -872,12 +741,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
 
   describe('passwords', () => {
     const change = (old_password: string, new_password: string) =>
-      phone.formPost(`${API}.update_password`, [
-        ['new_password', new_password],
-        ['key', ''],
-        ['old_password', old_password],
-        ['user', AISHA.email],
-      ]);
+      phone.send(app.change_password({ new_password, old_password, user: AISHA.email }));
 
     test('update_password with a wrong current password fails with the server message', async () => {
       assert.ok(failureMessage(await change('not it', 'n&w #=1 x+y')));
@@ -887,13 +751,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
       read(await change(PASSWORD, 'n&w #=1 x+y'), methodReply(anything));
       const other = new Phone(t.app);
       other.installBaseUrl(base);
-      read(
-        await other.formPost('login', [
-          ['usr', AISHA.email],
-          ['pwd', 'n&w #=1 x+y'],
-        ]),
-        methodReply(anything),
-      );
+      read(await other.send(app.getLogin(AISHA.email, 'n&w #=1 x+y')), methodReply(anything));
     });
 
     for (const [user, notFound] of [
@@ -901,10 +759,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
       ['nobody@tavolen.test', true],
     ] as const) {
       test(`reset_password for ${user}`, async () => {
-        const reply = read(
-          await phone.formPost('frappe.core.doctype.user.user.reset_password', [['user', user]]),
-          passwordResetReply,
-        );
+        const reply = read(await phone.send(app.forget_password(user)), passwordResetReply);
         if (notFound) assert.equal(reply.message, 'not found');
         else assert.ok(serverMessage(reply));
       });
@@ -913,23 +768,15 @@ describe('the app and the sandbox agree on every request of a customer’s road'
 
   describe('the address book', () => {
     const addresses = async () =>
-      read(
-        await phone.formPost(`${API}.get_customer_info`, [
-          ['user', AISHA.name],
-          ['guest_id', ''],
-        ]),
-        customerInfoReply,
-      ).message?.[0]?.address ?? [];
+      read(await phone.send(app.customer_Infos(AISHA.name, '')), customerInfoReply).message?.[0]
+        ?.address ?? [];
 
     for (const [type, status] of [
       ['Home', 'failed'],
       ['Others', 'success'],
     ] as const) {
       test(`validate_address for another ${type} address`, async () => {
-        const reply = await phone.formPost(`${API}.validate_address`, [
-          ['addr_type', type],
-          ['customer', AISHA.name],
-        ]);
+        const reply = await phone.send(app.insert_address(type, AISHA.name));
         const check = read(reply, addressCheckReply).message;
         assert.equal(check?.status, status);
         if (status === 'failed') assert.ok(check?.message);
@@ -950,19 +797,17 @@ describe('the app and the sandbox agree on every request of a customer’s road'
         longitude: '103.8381',
         address_type: 'Others',
       };
-      const list = [...(await addresses()), added].map((entry) =>
-        jsonObject(ADDRESS_FIELDS.map((f): [string, JsonValue | undefined] => [f, entry[f]])),
-      );
-      const data = jsonObject([
-        ['first_name', 'Aisha'],
-        ['last_name', 'Rahman-Lee'],
-        ['phone', '91234500'],
-        ['email', AISHA.email],
-        ['name', AISHA.name],
-        ['address', list],
-      ]);
       read(
-        await phone.formPost(`${MOBILE}.insert_customers`, [['data', JSON.stringify(data)]]),
+        await phone.send(
+          app.insert_edit_address({
+            first_name: 'Aisha',
+            last_name: 'Rahman-Lee',
+            phone: '91234500',
+            email: AISHA.email,
+            name: AISHA.name,
+            address: [...(await addresses()), added],
+          }),
+        ),
         methodReply(anything),
       );
       const saved = await addresses();
@@ -980,13 +825,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     test('delete_address removes one address', async () => {
       const last = (await addresses()).at(-1);
       assert.ok(last?.name);
-      read(
-        await phone.formPost(`${API}.delete_address`, [
-          ['id', last.name],
-          ['customer', AISHA.name],
-        ]),
-        methodReply(anything),
-      );
+      read(await phone.send(app.delete_address(last.name, AISHA.name)), methodReply(anything));
       assert.deepEqual(
         (await addresses()).map((a) => a.address_type),
         ['Home', 'Work'],
@@ -1001,11 +840,9 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     ] as const) {
       test(`calculate_restaurant_ship_charge from ${business} for $${order_total}: ${expected}`, async () => {
         const [home] = await addresses();
-        const reply = await phone.formPost(`${API}.calculate_restaurant_ship_charge`, [
-          ['ship_addr', home?.name],
-          ['business', business],
-          ['order_total', order_total],
-        ]);
+        const reply = await phone.send(
+          app.get_delivery_charges(home?.name ?? null, business, order_total),
+        );
         const quote = read(reply, deliveryChargeReply).message;
         const seen =
           quote === undefined
@@ -1028,7 +865,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
       'privacy-policy',
     ]) {
       test(`get_page_details ${route}`, async () => {
-        const reply = await phone.formPost(`${MOBILE}.get_page_details`, [['page_route', route]]);
+        const reply = await phone.send(app.get_page_details(route));
         assert.ok(read(reply, contentPageReply).message?.content);
       });
     }
@@ -1038,10 +875,7 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     const placed: string[] = [];
 
     test('get_payment_method lists cash first, then card', async () => {
-      const methods = read(
-        await phone.jsonGet('method', `${API}.get_payment_method`),
-        paymentMethodsReply,
-      ).message;
+      const methods = read(await phone.send(app.get_payment_method()), paymentMethodsReply).message;
       assert.deepEqual(
         methods?.map((m) => [m.name, m.redirect_controller]),
         [
@@ -1057,32 +891,23 @@ describe('the app and the sandbox agree on every request of a customer’s road'
         // The payment screen's order: the cart is the server's; the request names its context.
         await insertCart(dish('Char Kway Teow'), 3, AISHA.name);
         const [home] =
-          read(
-            await phone.formPost(`${API}.get_customer_info`, [
-              ['user', AISHA.name],
-              ['guest_id', ''],
-            ]),
-            customerInfoReply,
-          ).message?.[0]?.address ?? [];
-        const order = jsonObject([
-          ['customer_name', AISHA.name],
-          ['order_type', 'Shopping Cart'],
-          ['bill_addr', home?.name],
-          ['ship_addr', home?.name],
-          ['payment_method', payment_method],
-          ['payment_gateway_charges', ''],
-          ['shipping_charge', 0],
-          ['shipping_method', 'Delivery'],
-          ['business', 'RES-0001'],
-          ['order_date', TODAY],
-          ['order_time', 'ASAP'],
-          ['discount_amount', 0],
-          ['discount', ''],
-          ['order_from', 'Android Mobile App'],
-        ]);
-        const reply = await phone.jsonPost(`${API}.insert_order`, [
-          ['data', JSON.stringify(order)],
-        ]);
+          read(await phone.send(app.customer_Infos(AISHA.name, '')), customerInfoReply).message?.[0]
+            ?.address ?? [];
+        const reply = await phone.send(
+          app.Insert_order({
+            customer_name: AISHA.name,
+            bill_addr: home?.name,
+            ship_addr: home?.name,
+            payment_method,
+            shipping_charge: 0,
+            business: 'RES-0001',
+            order_date: TODAY,
+            order_time: 'ASAP',
+            discount_amount: 0,
+            discount: '',
+            order_from: 'Android Mobile App',
+          }),
+        );
         const record = read(reply, placedOrderReply).message?.order;
         holds(record, ['name', 'status']);
         placed.push(record?.name ?? '');
@@ -1094,25 +919,18 @@ describe('the app and the sandbox agree on every request of a customer’s road'
           payload: { number: '4242424242424242', exp_month: '12', exp_year: '2030', cvc: '123' },
         });
         const id = (token.json() as { id: string }).id;
-        const paid = await phone.formPost(`${API}.update_order_transaction_id`, [
-          ['order_id', record?.name],
-          ['transaction_id', id],
-        ]);
+        assert.ok(record?.name);
+        const paid = await phone.send(app.make_payment(record.name, id));
         read(paid, methodReply(anything));
       });
     }
 
     for (const [list, holdsNew] of [
-      ['pending_order_list', true],
-      ['order_list', false],
+      ['pending_order_lists', true],
+      ['order_lists', false],
     ] as const) {
       test(`${list} pages the customer’s orders`, async () => {
-        const reply = await phone.formPost(`${API}.${list}`, [
-          ['name', AISHA.name],
-          ['limit_start', 0],
-          ['limit_page_length', 10],
-          ['status', 'Completed'],
-        ]);
+        const reply = await phone.send(app[list](AISHA.name, 0));
         const orders = read(reply, orderListReply).message ?? [];
         for (const o of orders) holds(o, ORDER);
         const names = orders.map((o) => o.name);
@@ -1124,23 +942,10 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     test('order_list pages by index: ten from 0, the rest from 10, then an empty page', async () => {
       const chloe = new Phone(t.app);
       chloe.installBaseUrl(base);
-      read(
-        await chloe.formPost('login', [
-          ['usr', CHLOE.email],
-          ['pwd', PASSWORD],
-        ]),
-        methodReply(anything),
-      );
+      read(await chloe.send(app.getLogin(CHLOE.email, PASSWORD)), methodReply(anything));
       const page = async (limit_start: number) =>
-        read(
-          await chloe.formPost(`${API}.order_list`, [
-            ['name', CHLOE.name],
-            ['limit_start', limit_start],
-            ['limit_page_length', 10],
-            ['status', 'Completed'],
-          ]),
-          orderListReply,
-        ).message ?? [];
+        read(await chloe.send(app.order_lists(CHLOE.name, limit_start)), orderListReply).message ??
+        [];
       const pages = [await page(0), await page(10), await page(20)];
       assert.deepEqual(
         pages.map((p) => p.length),
@@ -1151,7 +956,8 @@ describe('the app and the sandbox agree on every request of a customer’s road'
     });
 
     test('get_order_details gives the order with its lines', async () => {
-      const reply = await phone.formPost(`${API}.get_order_details`, [['order_id', placed[0]]]);
+      assert.ok(placed[0]);
+      const reply = await phone.send(app.get_order(placed[0]));
       const order = holds(read(reply, orderReply).message, ORDER);
       assert.deepEqual([order.name, order.status], [placed[0], 'Placed']);
       assert.ok((order.Items ?? []).length > 0);

@@ -105,8 +105,11 @@ function describe(dialog: FakeOverlay<AlertOptions>): string {
 /** Loading indicators: which were shown and which are still open. */
 export class FakeLoadingController implements Pick<LoadingController, 'create'> {
   readonly created: FakeOverlay<LoadingOptions>[] = [];
+  /** Overlays cannot be made, as when Ionic's code failed to load. */
+  failing = false;
 
   async create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    if (this.failing) throw new Error('no overlay');
     const overlay = new FakeOverlay(options);
     this.created.push(overlay);
     return asElement(overlay);

@@ -8,10 +8,12 @@ import { Device } from '../app/platform/device';
 import { DBservice } from '../app/services/db.service';
 import { DEBUG_LOG_SINK } from '../app/services/debug-log';
 import { RouteNavigation } from '../app/shell/route-navigation';
+import { SideMenu } from '../app/shell/side-menu';
 import { CredentialBackend } from '../app/storage/credential-backend';
 import { SESSION_BACKEND, type SessionKey } from '../app/storage/session-store';
 import { FakeDb } from './db.fake';
 import { FakeDevice } from './device.fake';
+import { FakeSideMenu } from './menu.fake';
 import { FakeRouteNavigation } from './navigation.fake';
 import { FakeAlertController, FakeLoadingController, FakeModalController } from './overlays.fake';
 import { MemoryCredentialBackend, MemoryStorage } from './storage.fake';
@@ -33,6 +35,7 @@ export interface ScreenKit {
   readonly modals: FakeModalController;
   readonly routes: FakeRouteNavigation;
   readonly device: FakeDevice;
+  readonly menu: FakeSideMenu;
   /** Lines written to the debug log. */
   readonly log: string[];
   readonly providers: (Provider | EnvironmentProviders)[];
@@ -51,6 +54,7 @@ export function screenKit(options: ScreenKitOptions = {}): ScreenKit {
   const modals = new FakeModalController();
   const routes = new FakeRouteNavigation(options.pushed);
   const device = new FakeDevice();
+  const menu = new FakeSideMenu();
   const log: string[] = [];
   return {
     db,
@@ -61,6 +65,7 @@ export function screenKit(options: ScreenKitOptions = {}): ScreenKit {
     modals,
     routes,
     device,
+    menu,
     log,
     providers: [
       provideIonicAngular({ mode: 'md', animated: false }),
@@ -72,6 +77,7 @@ export function screenKit(options: ScreenKitOptions = {}): ScreenKit {
       { provide: ModalController, useValue: modals },
       { provide: RouteNavigation, useValue: routes },
       { provide: Device, useValue: device },
+      { provide: SideMenu, useValue: menu },
       { provide: DEBUG_LOG_SINK, useValue: (line: string) => void log.push(line) },
     ],
   };

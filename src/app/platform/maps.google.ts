@@ -11,7 +11,8 @@ import type {
 } from './maps';
 import { point } from './maps.decode';
 
-interface Libraries {
+/** The parts of the Google Maps JavaScript API the adapter uses. */
+export interface Libraries {
   readonly core: google.maps.CoreLibrary;
   readonly maps: google.maps.MapsLibrary;
   readonly marker: google.maps.MarkerLibrary;
@@ -23,7 +24,10 @@ interface Libraries {
 export class GoogleMapsPlatform implements MapsPlatform {
   private loading: Promise<Libraries> | null = null;
 
-  constructor(private readonly apiKey: string) {}
+  constructor(
+    private readonly apiKey: string,
+    private readonly load: (key: string) => Promise<Libraries> = loadLibraries,
+  ) {}
 
   async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
     const libs = await this.libraries();
@@ -89,7 +93,7 @@ export class GoogleMapsPlatform implements MapsPlatform {
 
   private libraries(): Promise<Libraries> {
     if (this.loading === null) {
-      const loading = loadLibraries(this.apiKey);
+      const loading = this.load(this.apiKey);
       this.loading = loading;
       // A failed load (no network, say) is tried again on the next use.
       loading.catch(() => {

@@ -7,7 +7,7 @@ import { APP_SETTINGS, DEFAULT_SETTINGS } from '../settings';
 import { SessionStore } from '../storage/session-store';
 import { DbFailure } from './db-failure';
 import { DBservice } from './db.service';
-import { REQUEST_TIMEOUT_MS, requestTimeoutInterceptor } from './http.interceptors';
+import { requestTimeoutInterceptor } from './http.interceptors';
 import { serverMessage } from './server-message';
 
 const STORE = 'https://store.example/config/';
@@ -15,6 +15,8 @@ const SERVER = 'https://srv.example';
 const M = `${SERVER}/api/method/`;
 const R = `${SERVER}/api/resource/`;
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+/** How the server labels its replies. */
+const JSON_REPLY = { headers: { 'Content-Type': 'application/json' } };
 
 /** What one subscription saw. */
 interface Seen<T> {
@@ -539,6 +541,11 @@ const rows: Row[] = [
   },
 ];
 
+/** The operations the class offers: its public methods, apart from the base address's set-up. */
+const offered = Object.getOwnPropertyNames(DBservice.prototype).filter(
+  (name) => name !== 'constructor' && name !== 'installBaseUrl',
+);
+
 /** Every operation of the server contract. */
 const OPERATIONS = [
   'get_url',
@@ -598,8 +605,12 @@ describe('DBservice requests', () => {
 
   afterEach(() => http.verify());
 
-  it('covers every operation of the contract', () => {
-    expect(new Set(rows.map((r) => r.op))).toEqual(new Set(OPERATIONS));
+  it('offers exactly the operations of the contract', () => {
+    expect(new Set(offered)).toEqual(new Set(OPERATIONS));
+  });
+
+  it('has a request row for every operation it offers', () => {
+    expect(new Set(rows.map((r) => r.op))).toEqual(new Set(offered));
   });
 
   it.each(rows.map((r, i) => [`${r.op} #${i}`, r] as const))('%s', (_name, row) => {
@@ -631,7 +642,7 @@ describe('DBservice requests', () => {
         break;
     }
 
-    req.flush(JSON.stringify(row.reply ?? {}));
+    req.flush(JSON.stringify(row.reply ?? {}), JSON_REPLY);
     expect(seen.values).toHaveLength(1);
     expect(seen.errors).toEqual([]);
     expect(seen.completed).toBe(true);
@@ -642,7 +653,7 @@ describe('DBservice requests', () => {
     const req = http.expectOne(`${M}login`);
     expect(req.request.urlWithParams).not.toContain('a&b');
     expect(req.request.serializeBody()).toBe('usr=ann%40example.com&pwd=a%26b%23c%3Dd+e%2Bf');
-    req.flush('{}');
+    req.flush('{}', JSON_REPLY);
   });
 
   it('sends customer_Info with an empty guest id for a visitor who never had a cart', () => {
@@ -650,12 +661,12 @@ describe('DBservice requests', () => {
     watch(db.customer_Info('ann@example.com'));
     const req = http.expectOne(`${M}vendara.vendara.api.get_customer_info`);
     expect(req.request.serializeBody()).toBe('email=ann%40example.com&guest_id=');
-    req.flush('{}');
+    req.flush('{}', JSON_REPLY);
   });
 
   it('keeps a customer id to its own path segment', () => {
     watch(db.get_user('C-1/../../method/x?y=1'));
-    http.expectOne(`${R}Customers/C-1%2F..%2F..%2Fmethod%2Fx%3Fy%3D1`).flush('{}');
+    http.expectOne(`${R}Customers/C-1%2F..%2F..%2Fmethod%2Fx%3Fy%3D1`).flush('{}', JSON_REPLY);
   });
 });
 
@@ -692,7 +703,7 @@ describe('DBservice state', () => {
     http.expectNone(() => true);
     // The configuration store needs no base address.
     watch(db.get_url());
-    http.expectOne(`${STORE}Tavolenurl.json`).flush('"https://srv.example"');
+    http.expectOne(`${STORE}Tavolenurl.json`).flush('"https://srv.example"', JSON_REPLY);
     http.verify();
   });
 
@@ -721,7 +732,7 @@ describe('DBservice state', () => {
     expect(req.request.serializeBody()).toBe(
       'latitude=1.3521&longitude=103.8198&page_no=1&page_len=10',
     );
-    req.flush('{}');
+    req.flush('{}', JSON_REPLY);
   });
 });
 
@@ -750,6 +761,41 @@ describe('DBservice replies and failures', () => {
       .flush(body, { status, statusText: 'OK', headers: { 'Content-Type': type } });
     expect(seen.values).toEqual([]);
     expect(seen.errors).toEqual([new DbFailure(200, body === '' ? null : body)]);
+  });
+
+  describe('a form reply must be labelled JSON', () => {
+    const order = (): Seen<unknown> => watch(db.get_order('ORD-1'));
+    const orderUrl = `${M}vendara.vendara.api.get_order_details`;
+    const body = '{"message":{"name":"ORD-1"}}';
+
+    it.each([
+      ['text/html', 'text/html; charset=UTF-8'],
+      ['text/plain', 'text/plain'],
+      ['no media type', undefined],
+    ])('fails a reply labelled %s, though its body parses', (_name, type) => {
+      const seen = order();
+      http
+        .expectOne(orderUrl)
+        .flush(body, { headers: type === undefined ? {} : { 'Content-Type': type } });
+      expect(seen.values).toEqual([]);
+      expect(seen.errors).toEqual([new DbFailure(200, body)]);
+    });
+
+    it.each([['application/json; charset=utf-8'], ['application/problem+json']])(
+      'reads a reply labelled %s',
+      (type) => {
+        const seen = order();
+        http.expectOne(orderUrl).flush(body, { headers: { 'Content-Type': type } });
+        expect(seen.errors).toEqual([]);
+        expect(seen.values).toHaveLength(1);
+      },
+    );
+
+    it('reads a JSON GET reply without a label, as the configuration store may send it', () => {
+      const seen = watch(db.get_url());
+      http.expectOne(`${STORE}Tavolenurl.json`).flush(JSON.stringify(SERVER));
+      expect(seen.values).toEqual([SERVER]);
+    });
   });
 
   it('fails with the status and the parsed body, whose server message callers show', () => {
@@ -784,13 +830,13 @@ describe('DBservice replies and failures', () => {
     ['a number', 7],
   ])('fails when a configuration document holds %s', (_name, value) => {
     const seen = watch(db.get_url());
-    http.expectOne(`${STORE}Tavolenurl.json`).flush(JSON.stringify(value));
+    http.expectOne(`${STORE}Tavolenurl.json`).flush(JSON.stringify(value), JSON_REPLY);
     expect(seen.errors).toEqual([new DbFailure(200, value)]);
   });
 
   it('emits a configuration document as its text', () => {
     const seen = watch(db.get_url());
-    http.expectOne(`${STORE}Tavolenurl.json`).flush(JSON.stringify(SERVER));
+    http.expectOne(`${STORE}Tavolenurl.json`).flush(JSON.stringify(SERVER), JSON_REPLY);
     expect(seen.values).toEqual([SERVER]);
   });
 
@@ -800,7 +846,9 @@ describe('DBservice replies and failures', () => {
     const reply = {
       message: [null, 7, 'x', { name: 'R-1', restaurant_name: 42, reviews: '4.5', pre_order: {} }],
     };
-    http.expectOne(`${M}vendara.vendara.api.get_nearby_restaurants`).flush(JSON.stringify(reply));
+    http
+      .expectOne(`${M}vendara.vendara.api.get_nearby_restaurants`)
+      .flush(JSON.stringify(reply), JSON_REPLY);
     expect(seen.values).toEqual([
       { message: [{ name: 'R-1', restaurant_name: '42', reviews: 4.5 }] },
     ]);
@@ -823,7 +871,9 @@ describe('DBservice replies and failures', () => {
     const seen = watch(
       db.check_menu_availability({ orderdate: 'd', ordertime: 't', customer: 'c' }),
     );
-    http.expectOne(`${M}vendara.vendara.api.check_menu_availability`).flush(JSON.stringify(reply));
+    http
+      .expectOne(`${M}vendara.vendara.api.check_menu_availability`)
+      .flush(JSON.stringify(reply), JSON_REPLY);
     expect(seen.values).toEqual([expected]);
   });
 
@@ -834,7 +884,9 @@ describe('DBservice replies and failures', () => {
     const seen = watch(
       db.check_menu_availability({ orderdate: 'd', ordertime: 't', customer: 'c' }),
     );
-    http.expectOne(`${M}vendara.vendara.api.check_menu_availability`).flush(JSON.stringify(reply));
+    http
+      .expectOne(`${M}vendara.vendara.api.check_menu_availability`)
+      .flush(JSON.stringify(reply), JSON_REPLY);
     expect(seen.errors).toEqual([new DbFailure(200, reply)]);
   });
 
@@ -843,8 +895,8 @@ describe('DBservice replies and failures', () => {
     const first = watch(request);
     const second = watch(request);
     const [a, b] = http.match(paymentUrl);
-    b.flush('{"message":[{"name":"B"}]}');
-    a.flush('{"message":[{"name":"A"}]}');
+    b.flush('{"message":[{"name":"B"}]}', JSON_REPLY);
+    a.flush('{"message":[{"name":"A"}]}', JSON_REPLY);
     expect(first.values).toEqual([{ message: [{ name: 'A' }] }]);
     expect(second.values).toEqual([{ message: [{ name: 'B' }] }]);
   });
@@ -864,7 +916,7 @@ describe('request time-out', () => {
     const seen = watch(db.get_order('ORD-1'));
     const req = http.expectOne(`${M}vendara.vendara.api.get_order_details`);
 
-    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    vi.advanceTimersByTime(30_000 - 1);
     expect(seen.errors).toEqual([]);
     expect(req.cancelled).toBe(false);
 
@@ -878,9 +930,9 @@ describe('request time-out', () => {
   it('lets an answer inside 30 s through', () => {
     const { db, http } = setUp();
     const seen = watch(db.get_version());
-    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
-    http.expectOne(`${STORE}tavolennewuser.json`).flush('"0.0.7"');
-    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    vi.advanceTimersByTime(30_000 - 1);
+    http.expectOne(`${STORE}tavolennewuser.json`).flush('"0.0.7"', JSON_REPLY);
+    vi.advanceTimersByTime(30_000);
     expect(seen.values).toEqual(['0.0.7']);
     expect(seen.errors).toEqual([]);
   });

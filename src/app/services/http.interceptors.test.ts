@@ -8,7 +8,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { DBservice } from './db.service';
-import { REQUEST_TIMEOUT_MS, requestTimeoutInterceptor } from './http.interceptors';
+import { requestTimeoutInterceptor } from './http.interceptors';
 
 describe('requestTimeoutInterceptor', () => {
   beforeEach(() => {
@@ -30,9 +30,10 @@ describe('requestTimeoutInterceptor', () => {
       .subscribe({ error: (e: unknown) => errors.push(e) });
     const req = TestBed.inject(HttpTestingController).expectOne('/maps/geocode?latlng=1,2');
 
-    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    vi.advanceTimersByTime(29_999);
+    expect(errors).toEqual([]);
+    vi.advanceTimersByTime(1);
 
-    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toBeInstanceOf(HttpErrorResponse);
     expect((errors[0] as HttpErrorResponse).status).toBe(0);

@@ -2,7 +2,7 @@ import { HttpContextToken, HttpErrorResponse, type HttpInterceptorFn } from '@an
 import { throwError, timeout } from 'rxjs';
 
 /** A request with no answer by then fails like any other, so no loading indicator hangs. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 /** A longer wait for the one request that may take longer (placing an order). */
 export const REQUEST_TIMEOUT = new HttpContextToken<number>(() => REQUEST_TIMEOUT_MS);

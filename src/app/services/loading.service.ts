@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-export const LOADING_TEXT = 'Loading Please Wait...';
+const LOADING_TEXT = 'Loading Please Wait...';
 
 /** A shown loading indicator. */
 export interface LoadingHandle {

@@ -12,7 +12,7 @@ import type { LatLng } from '../storage/location-string';
 import { DebugLog } from './debug-log';
 
 /** Singapore only: the market the app serves. */
-export const PLACE_COUNTRY = 'sg';
+const PLACE_COUNTRY = 'sg';
 
 /**
  * The maps-service look-ups the screens use. Each emits its answer once, or completes without

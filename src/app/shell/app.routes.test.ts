@@ -132,6 +132,28 @@ describe('first screen', () => {
   });
 });
 
+describe('an address that names no screen of a stack', () => {
+  it.each([
+    { route: '#/searchlocation', address: null, url: '/startup' },
+    { route: '#/searchlocation', address: 'Jurong West', url: '/home/home/landing' },
+    { route: '#/gettimings', address: null, url: '/startup' },
+    { route: '#/delivery', address: 'Jurong West', url: '/home/home/landing' },
+    { route: '#/addaddress', address: null, url: '/startup' },
+    { route: '#/settingsedit', address: 'Jurong West', url: '/home/home/landing' },
+    { route: '#/no-such-screen', address: null, url: '/startup' },
+  ])('$route shows the first screen (address $address)', async ({ route, address, url }) => {
+    const app = await launch(address);
+    // Away from the first screen, so that arriving there is seen.
+    await app.nav.follow('#/login');
+    await shown(app.fixture);
+    await app.nav.follow(route);
+    await shown(app.fixture);
+    expect(app.router.url).toBe(url);
+    expect(screen(app.fixture).root).toBe(url === '/startup' ? 'startup' : 'home');
+    expect(held(app.fixture)).not.toContain(route.slice(2));
+  });
+});
+
 describe('route rule', () => {
   it.each([
     {

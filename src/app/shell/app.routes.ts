@@ -7,6 +7,10 @@ import { TABS, type Tab } from './tabs';
 
 type Screen = keyof typeof SCREENS;
 
+function isModal(name: Screen): boolean {
+  return 'modal' in SCREENS[name];
+}
+
 function screen(name: Screen): Route {
   return { path: SCREENS[name].segment, loadComponent: SCREENS[name].load };
 }
@@ -23,19 +27,20 @@ function tab(t: Tab): Route {
   };
 }
 
+/** The first screen: the start screen until a delivery address is stored. */
+function firstScreen(): string {
+  return inject(SessionStore).get('address') === null ? SCREENS.StartupPage.segment : 'home';
+}
+
 export const routes: Routes = [
-  {
-    path: '',
-    pathMatch: 'full',
-    // The first screen: the start screen until a delivery address is stored.
-    redirectTo: () =>
-      inject(SessionStore).get('address') === null ? SCREENS.StartupPage.segment : 'home',
-  },
+  { path: '', pathMatch: 'full', redirectTo: firstScreen },
   {
     path: 'home',
     loadComponent: loadHomePage,
     children: [{ path: '', pathMatch: 'full', redirectTo: TABS[0].segment }, ...TABS.map(tab)],
   },
-  ...(Object.keys(SCREENS) as Screen[]).map(screen),
-  { path: '**', redirectTo: '' },
+  ...(Object.keys(SCREENS) as Screen[]).filter((name) => !isModal(name)).map(screen),
+  // Also a modal screen's segment: it has no stack to go back to. The router applies one
+  // redirect per level, so this one names the first screen itself rather than ''.
+  { path: '**', redirectTo: firstScreen },
 ];

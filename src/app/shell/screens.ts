@@ -2,7 +2,10 @@ import type { Type } from '@angular/core';
 
 type Loader = () => Promise<Type<unknown>>;
 
-/** The screen registry: every screen's registry name, route segment and lazy loader. */
+/**
+ * The screen registry: every screen's registry name, route segment and lazy loader. A modal
+ * screen opens over its parent, which hands it its inputs, and is never the target of a route.
+ */
 export const SCREENS = {
   StartupPage: {
     segment: 'startup',
@@ -32,6 +35,7 @@ export const SCREENS = {
     segment: 'searchlocation',
     load: () =>
       import('../pages/searchlocation/searchlocation.page').then((m) => m.SearchlocationPage),
+    modal: true,
   },
   LoginPage: {
     segment: 'login',
@@ -58,6 +62,7 @@ export const SCREENS = {
   GettimingsPage: {
     segment: 'gettimings',
     load: () => import('../pages/gettimings/gettimings.page').then((m) => m.GettimingsPage),
+    modal: true,
   },
   YourcartPage: {
     segment: 'yourcart',
@@ -66,10 +71,12 @@ export const SCREENS = {
   DeliveryPage: {
     segment: 'delivery',
     load: () => import('../pages/delivery/delivery.page').then((m) => m.DeliveryPage),
+    modal: true,
   },
   AddaddressPage: {
     segment: 'addaddress',
     load: () => import('../pages/addaddress/addaddress.page').then((m) => m.AddaddressPage),
+    modal: true,
   },
   AddpaymentPage: {
     segment: 'addpayment',
@@ -90,6 +97,7 @@ export const SCREENS = {
   SettingseditPage: {
     segment: 'settingsedit',
     load: () => import('../pages/settingsedit/settingsedit.page').then((m) => m.SettingseditPage),
+    modal: true,
   },
   TermsPage: {
     segment: 'terms',
@@ -99,7 +107,7 @@ export const SCREENS = {
     segment: 'addcar',
     load: () => import('../pages/addcar/addcar.page').then((m) => m.AddcarPage),
   },
-} as const satisfies Record<string, { segment: string; load: Loader }>;
+} as const satisfies Record<string, { segment: string; load: Loader; modal?: true }>;
 
 export type ScreenName = keyof typeof SCREENS | 'HomePage';
 

@@ -16,10 +16,10 @@ import { LoadingService } from '../../services/loading.service';
 import { type LatLng, formatLocation, parseLocation } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 
-export const DEFAULT_CENTER: LatLng = { lat: 1.3143394, lng: 103.7041621 };
-export const MAP_ZOOM = 15;
-export const LOCATE_TIMEOUT_MS = 10_000;
-export const LOCATING_TEXT = 'Locating...';
+const DEFAULT_CENTER: LatLng = { lat: 1.3143394, lng: 103.7041621 };
+const MAP_ZOOM = 15;
+const LOCATE_TIMEOUT_MS = 10_000;
+const LOCATING_TEXT = 'Locating...';
 
 /** The session key a picker centres on and writes when it locates the device. */
 export type PickerKey = 'setlocation' | 'addlocation';

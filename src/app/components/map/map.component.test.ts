@@ -4,14 +4,26 @@ import { TestBed } from '@angular/core/testing';
 import { Geolocation } from '../../platform/geolocation';
 import { MapsPlatform } from '../../platform/maps';
 import { FakeMapsPlatform, type FakeMapView } from '../../../testing/maps.fake';
-import { DEBUG_LOG_SINK } from '../../services/debug-log';
-import { LoadingService } from '../../services/loading.service';
 import type { LatLng } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
+import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
+import { settle } from '../../../testing/settle';
 import { MapsComponent } from '../maps/maps.component';
-import { BOUNCE_MS, PIN_POINT_X, PIN_SIZE } from '../pickup/pin';
-import { DEFAULT_CENTER, LOCATE_TIMEOUT_MS, LOCATING_TEXT, type PickerReport } from './map-picker';
+import type { PickerReport } from './map-picker';
 import { MapComponent } from './map.component';
+
+/** The picker's values as the behaviour states them. */
+const PICKER = {
+  defaultCenter: { lat: 1.3143394, lng: 103.7041621 },
+  zoom: 15,
+  locate: { timeout: 10_000, enableHighAccuracy: true },
+  locatingText: 'Locating...',
+  pinImage: 'assets/imgs/pickup_marker.png',
+  pinSize: 50,
+  /** The pin's point: 11 pixels from its left edge, on its bottom edge. */
+  pinPoint: { x: 11, y: 50 },
+  bounceMs: 750,
+} as const;
 
 @Component({
   selector: 'app-setlocation-host',
@@ -33,24 +45,6 @@ class AddressHostComponent {
   readonly picker = viewChild.required(MapsComponent);
 }
 
-class FakeLoading {
-  readonly shown: string[] = [];
-  open = 0;
-
-  show(message: string): { dismiss(): void } {
-    this.shown.push(message);
-    this.open++;
-    let closed = false;
-    return {
-      dismiss: () => {
-        if (closed) return;
-        closed = true;
-        this.open--;
-      },
-    };
-  }
-}
-
 const HOME: LatLng = { lat: 1.2966, lng: 103.8521 };
 const DEVICE: LatLng = { lat: 1.3521, lng: 103.8198 };
 const MOVED: LatLng = { lat: 1.3, lng: 103.8 };
@@ -58,7 +52,7 @@ const MOVED: LatLng = { lat: 1.3, lng: 103.8 };
 interface Rig<H> {
   host: H;
   maps: FakeMapsPlatform;
-  loading: FakeLoading;
+  kit: ScreenKit;
   session: SessionStore;
   locate: ReturnType<typeof vi.fn>;
   flush: () => Promise<void>;
@@ -71,32 +65,28 @@ async function rig<H>(
   position: () => Promise<LatLng> = () => Promise.resolve(DEVICE),
 ): Promise<Rig<H>> {
   const maps = new FakeMapsPlatform();
-  const loading = new FakeLoading();
+  const kit = screenKit({ session: keys });
   const locate = vi.fn(position);
   TestBed.configureTestingModule({
     providers: [
+      ...kit.providers,
       { provide: MapsPlatform, useValue: maps },
       { provide: Geolocation, useValue: { getCurrentPosition: locate } },
-      { provide: LoadingService, useValue: loading },
-      { provide: DEBUG_LOG_SINK, useValue: () => undefined },
     ],
   });
   const session = TestBed.inject(SessionStore);
-  for (const [key, value] of Object.entries(keys)) {
-    session.set(key as keyof typeof keys, value);
-  }
   const fixture = TestBed.createComponent(hostType);
   const flush = async (): Promise<void> => {
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
   };
   await flush();
   const root = fixture.nativeElement as HTMLElement;
   return {
     host: fixture.componentInstance,
     maps,
-    loading,
+    kit,
     session,
     locate,
     flush,
@@ -104,10 +94,16 @@ async function rig<H>(
   };
 }
 
+/** The texts of the loading indicators shown, in order. */
+const shownTexts = (kit: ScreenKit): unknown[] =>
+  kit.loading.created.filter((o) => o.presented).map((o) => o.options.message);
+
+/** An indicator closes on the timer turn after it is dismissed. */
+const indicatorsClosed = (): Promise<void> => vi.advanceTimersByTimeAsync(1).then(() => undefined);
+
 const located = { setlocation: '(1.2966, 103.8521)', currentlocation: '(1.2966, 103.8521)' };
 
 beforeEach(() => {
-  localStorage.clear();
   vi.useFakeTimers();
 });
 
@@ -119,9 +115,14 @@ describe('map picker', () => {
   describe('states', () => {
     it('starts moving: floating pin, no marker, nothing reported', async () => {
       const { host, maps, floatingPin } = await rig(SetlocationHostComponent, located);
-      expect(maps.view.options).toEqual({ center: HOME, zoom: 15 });
+      expect(maps.view.options).toEqual({ center: HOME, zoom: PICKER.zoom });
       expect(maps.view.liveMarkers).toEqual([]);
-      expect(floatingPin()).not.toBeNull();
+      const pin = floatingPin();
+      expect([pin?.getAttribute('src'), pin?.width, pin?.height]).toEqual([
+        PICKER.pinImage,
+        PICKER.pinSize,
+        PICKER.pinSize,
+      ]);
       expect(host.reports).toEqual([]);
     });
 
@@ -131,13 +132,13 @@ describe('map picker', () => {
       await flush();
       const [marker] = maps.view.liveMarkers;
       expect(maps.view.liveMarkers).toHaveLength(1);
-      expect(marker.options).toMatchObject({
+      expect(marker.options).toEqual({
         position: HOME,
-        iconUrl: 'assets/imgs/pickup_marker.png',
-        width: PIN_SIZE,
-        height: PIN_SIZE,
-        anchorX: PIN_POINT_X,
-        anchorY: PIN_SIZE,
+        iconUrl: PICKER.pinImage,
+        width: PICKER.pinSize,
+        height: PICKER.pinSize,
+        anchorX: PICKER.pinPoint.x,
+        anchorY: PICKER.pinPoint.y,
       });
       expect(floatingPin()).toBeNull();
       expect(host.reports.map((r) => r.point)).toEqual([HOME]);
@@ -145,7 +146,7 @@ describe('map picker', () => {
       expect(host.picker().currentLocation).toEqual(HOME);
 
       expect(marker.bouncing).toBe(true);
-      await vi.advanceTimersByTimeAsync(BOUNCE_MS - 1);
+      await vi.advanceTimersByTimeAsync(PICKER.bounceMs - 1);
       expect(marker.bouncing).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
       expect(marker.bouncing).toBe(false);
@@ -232,15 +233,13 @@ describe('map picker', () => {
 
   describe('locating', () => {
     it('a fresh install opens on the default centre, locates once and moves to the device', async () => {
-      const { host, maps, loading, session, locate, flush } = await rig(
-        SetlocationHostComponent,
-        {},
-      );
-      expect(maps.views[0].options.center).toEqual(DEFAULT_CENTER);
+      const { host, maps, kit, session, locate, flush } = await rig(SetlocationHostComponent, {});
+      expect(maps.views[0].options.center).toEqual(PICKER.defaultCenter);
       expect(locate).toHaveBeenCalledTimes(1);
-      expect(locate).toHaveBeenCalledWith({ timeout: LOCATE_TIMEOUT_MS, enableHighAccuracy: true });
-      expect(loading.shown).toEqual([LOCATING_TEXT]);
-      expect(loading.open).toBe(0);
+      expect(locate).toHaveBeenCalledWith(PICKER.locate);
+      expect(shownTexts(kit)).toEqual([PICKER.locatingText]);
+      await indicatorsClosed();
+      expect(kit.loading.openCount).toBe(0);
       expect(maps.views).toHaveLength(2);
       expect(maps.view.options.center).toEqual(DEVICE);
       expect(session.get('setlocation')).toBe('(1.3521, 103.8198)');
@@ -253,9 +252,9 @@ describe('map picker', () => {
     });
 
     it('a stored point with "currentlocation" present opens there without locating', async () => {
-      const { maps, locate, loading } = await rig(SetlocationHostComponent, located);
+      const { maps, locate, kit } = await rig(SetlocationHostComponent, located);
       expect(locate).not.toHaveBeenCalled();
-      expect(loading.shown).toEqual([]);
+      expect(kit.loading.created).toEqual([]);
       expect(maps.views).toHaveLength(1);
     });
 
@@ -263,7 +262,7 @@ describe('map picker', () => {
       ['refused', () => Promise.reject(new Error('User denied Geolocation'))],
       ['timed out', () => Promise.reject(new Error('Location request timed out'))],
     ])('locate %s: the indicator closes and nothing else changes', async (_case, position) => {
-      const { host, maps, loading, session, flush } = await rig(
+      const { host, maps, kit, session, flush } = await rig(
         SetlocationHostComponent,
         { setlocation: '(1.2966, 103.8521)' },
         position,
@@ -272,8 +271,9 @@ describe('map picker', () => {
       await flush();
       await host.picker().centerLocation();
       await flush();
-      expect(loading.shown).toEqual([LOCATING_TEXT, LOCATING_TEXT]);
-      expect(loading.open).toBe(0);
+      expect(shownTexts(kit)).toEqual([PICKER.locatingText, PICKER.locatingText]);
+      await indicatorsClosed();
+      expect(kit.loading.openCount).toBe(0);
       expect(maps.views).toHaveLength(1);
       expect(maps.view.center).toEqual(HOME);
       expect(session.get('setlocation')).toBe('(1.2966, 103.8521)');
@@ -302,7 +302,7 @@ describe('map picker', () => {
         addlocation: stored,
         currentlocation: stored,
       });
-      expect(maps.views[0].options.center).toEqual(DEFAULT_CENTER);
+      expect(maps.views[0].options.center).toEqual(PICKER.defaultCenter);
     });
 
     it('locating writes "addlocation", never "setlocation"', async () => {
@@ -319,24 +319,23 @@ describe('map picker', () => {
 
   it('a map that comes after the screen closed is thrown away', async () => {
     const maps = new FakeMapsPlatform();
+    const kit = screenKit({ session: { currentlocation: '(1, 103)' } });
     let release: (() => void) | undefined;
     const slow = new Promise<void>((resolve) => (release = resolve));
     const create = maps.createMap.bind(maps);
     maps.createMap = (element, options) => slow.then(() => create(element, options));
     TestBed.configureTestingModule({
       providers: [
+        ...kit.providers,
         { provide: MapsPlatform, useValue: maps },
         { provide: Geolocation, useValue: { getCurrentPosition: vi.fn() } },
-        { provide: LoadingService, useValue: new FakeLoading() },
-        { provide: DEBUG_LOG_SINK, useValue: () => undefined },
       ],
     });
-    TestBed.inject(SessionStore).set('currentlocation', '(1, 103)');
     const fixture = TestBed.createComponent(SetlocationHostComponent);
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     fixture.destroy();
     release?.();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     expect((maps.views[0] as FakeMapView | undefined)?.destroyed).toBe(true);
   });
 });

@@ -3,11 +3,11 @@ import { DestroyRef, Directive, effect, inject, input, output, untracked } from 
 import type { MapMarker, MapView } from '../../platform/maps';
 import type { LatLng } from '../../storage/location-string';
 
-export const PIN_IMAGE = 'assets/imgs/pickup_marker.png';
-export const PIN_SIZE = 50;
+const PIN_IMAGE = 'assets/imgs/pickup_marker.png';
+const PIN_SIZE = 50;
 /** The pin's point: 11 pixels from its left edge, on its bottom edge. */
-export const PIN_POINT_X = 11;
-export const BOUNCE_MS = 750;
+const PIN_POINT_X = 11;
+const BOUNCE_MS = 750;
 
 /** The floating pin while the map moves; the marker at rest (shared by both pickers). */
 export const PIN_TEMPLATE = `

@@ -1,11 +1,67 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { ScreenFrameComponent } from '../../ui/screen-frame.component';
+import { DBservice } from '../../services/db.service';
+import { DebugLog } from '../../services/debug-log';
+import { RouteNavigation } from '../../shell/route-navigation';
+import { RichTextComponent } from '../../ui/rich-text.component';
+import { pageRoute } from './content-routes';
 
+/** One of the server's content pages, by its title; fetched again each time it is shown. */
 @Component({
   selector: 'page-addcar',
-  imports: [ScreenFrameComponent],
-  template: `<app-screen-frame title="Delivery Information" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    RichTextComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
+        <ion-title>{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <app-rich-text class="body" data-test="page-body" [html]="body()" />
+    </ion-content>
+  `,
+  styles: `
+    .body {
+      text-align: justify;
+      color: #222222;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddcarPage {}
+export class AddcarPage {
+  private readonly db = inject(DBservice);
+  private readonly log = inject(DebugLog);
+
+  /** The title it was pushed with, kept for the returns to this screen. */
+  readonly title = textOf(inject(RouteNavigation).pushedState()?.['name']);
+  /** The page body; the old one stays until a new one arrives. */
+  readonly body = signal('');
+
+  ionViewWillEnter(): void {
+    const route = pageRoute(this.title);
+    if (route === null) return;
+    this.db.get_page_details(route).subscribe({
+      next: (reply) => this.body.set(reply.message?.content ?? ''),
+      error: (failure: unknown) => this.log.write('get_page_details', failure),
+    });
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -1,11 +1,110 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { ScreenFrameComponent } from '../../ui/screen-frame.component';
+import { DBservice } from '../../services/db.service';
+import { DebugLog } from '../../services/debug-log';
+import type { OrderRecord } from '../../services/order.model';
+import { RouteNavigation } from '../../shell/route-navigation';
+import { SessionStore } from '../../storage/session-store';
+import { MoneyPipe } from '../../ui/money';
+import { mediumDate } from '../../ui/order-date';
+import { itemCount } from '../../ui/order-status';
+import { StatusBadgeComponent } from '../../ui/status-badge.component';
+import { OrderTab } from './order-tab';
 
+type Segment = 'current' | 'past';
+
+/** Something Ionic closes when the work it shows is done. */
+interface Completable {
+  complete(): Promise<void>;
+}
+
+const LOADER_RELEASE_MS = 50;
+const REFRESHER_CLOSE_MS = 1000;
+
+/** The Orders tab's root: the customer's current and past orders, page by page. */
 @Component({
   selector: 'page-order',
-  imports: [ScreenFrameComponent],
-  template: `<app-screen-frame title="Orders" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    MoneyPipe,
+    StatusBadgeComponent,
+  ],
+  templateUrl: './order.page.html',
+  styleUrl: './order.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderPage {}
+export class OrderPage {
+  private readonly db = inject(DBservice);
+  private readonly session = inject(SessionStore);
+  private readonly navigation = inject(RouteNavigation);
+  private readonly log = inject(DebugLog);
+
+  readonly segment = signal<Segment>('current');
+  readonly currentTab = new OrderTab(
+    (start) => this.db.pending_order_lists(this.session.get('customerRefId'), start),
+    (failure) => this.log.write('pending_order_lists', failure),
+  );
+  readonly pastTab = new OrderTab(
+    (start) => this.db.order_lists(this.session.get('customerRefId'), start),
+    (failure) => this.log.write('order_lists', failure),
+  );
+  readonly shown = computed(() => (this.segment() === 'current' ? this.currentTab : this.pastTab));
+
+  protected readonly mediumDate = mediumDate;
+  protected readonly itemCount = itemCount;
+
+  ionViewWillEnter(): void {
+    if (!this.session.has('CustomerId')) {
+      void this.navigation.follow('#/login');
+      return;
+    }
+    this.pastTab.reload();
+    this.currentTab.reload();
+  }
+
+  chooseSegment(value: unknown): void {
+    if (value === 'current' || value === 'past') this.segment.set(value);
+  }
+
+  doRefresh(refresher: Completable): void {
+    this.currentTab.refresh();
+    this.pastTab.refresh();
+    setTimeout(() => void refresher.complete(), REFRESHER_CLOSE_MS);
+  }
+
+  loadMore(loader: Completable): void {
+    this.shown().next();
+    setTimeout(() => void loader.complete(), LOADER_RELEASE_MS);
+  }
+
+  open(order: OrderRecord): void {
+    void this.navigation.pushInTab('OrderdetailsPage', { item: order });
+  }
+}

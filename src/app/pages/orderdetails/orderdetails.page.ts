@@ -1,11 +1,78 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { ScreenFrameComponent } from '../../ui/screen-frame.component';
+import type { Restaurant } from '../../services/catalogue.model';
+import { DBservice } from '../../services/db.service';
+import { DebugLog } from '../../services/debug-log';
+import { imageAddress } from '../../services/image-address';
+import { type OrderRecord, orderRecord } from '../../services/order.model';
+import { RouteNavigation } from '../../shell/route-navigation';
+import { MoneyPipe } from '../../ui/money';
+import { mediumDate } from '../../ui/order-date';
+import { itemCount } from '../../ui/order-status';
+import { RichTextComponent } from '../../ui/rich-text.component';
+import { StatusBadgeComponent } from '../../ui/status-badge.component';
+import { titleCase } from '../../ui/title-case';
 
+const PLACEHOLDER = 'assets/imgs/Sorry-Image-Not-Available.png';
+
+/** One order in full, as the order list gave it, with the restaurant it came from. */
 @Component({
   selector: 'page-orderdetails',
-  imports: [ScreenFrameComponent],
-  template: `<app-screen-frame title="Order Details" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonAvatar,
+    IonButton,
+    MoneyPipe,
+    RichTextComponent,
+    StatusBadgeComponent,
+  ],
+  templateUrl: './orderdetails.page.html',
+  styleUrl: './orderdetails.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderdetailsPage {}
+export class OrderdetailsPage {
+  private readonly db = inject(DBservice);
+  private readonly navigation = inject(RouteNavigation);
+  private readonly log = inject(DebugLog);
+
+  /** The order record the list was tapped on. */
+  readonly item: OrderRecord = orderRecord(this.navigation.pushedState()?.['item']) ?? {};
+  /** The restaurant; absent until its reply arrives. */
+  readonly restaurant = signal<Restaurant | undefined>(undefined);
+
+  protected readonly mediumDate = mediumDate;
+  protected readonly itemCount = itemCount;
+  protected readonly titleCase = titleCase;
+
+  constructor() {
+    const business = this.item.business;
+    if (business === undefined) return;
+    this.db.get_restaturantdetail(business).subscribe({
+      next: (reply) => this.restaurant.set(reply.message?.[0]),
+      error: (failure: unknown) => this.log.write('get_restaturantdetail', failure),
+    });
+  }
+
+  banner(record: Restaurant): string {
+    return imageAddress(this.db.baseUrl(), record.banner_image) ?? PLACEHOLDER;
+  }
+
+  track(): void {
+    void this.navigation.pushInTab('TrackorderPage', { item: this.item });
+  }
+}

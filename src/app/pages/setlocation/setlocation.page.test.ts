@@ -1,36 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { Geolocation } from '../../platform/geolocation';
 import { MapsPlatform, type PlacePrediction } from '../../platform/maps';
-import { FakeMapsPlatform } from '../../../testing/maps.fake';
-import { DEBUG_LOG_SINK } from '../../services/debug-log';
-import { LoadingService } from '../../services/loading.service';
-import { RouteNavigation } from '../../shell/route-navigation';
 import type { LatLng } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
-import { REPORT_DELAY_MS, SetlocationPage } from './setlocation.page';
-
-/** A modal that closes with whatever the test hands it. */
-class FakeModals {
-  readonly opened: unknown[] = [];
-  private close: ((data: PlacePrediction | undefined) => void) | undefined;
-
-  create(options: { component: unknown }) {
-    this.opened.push(options.component);
-    const closed = new Promise<{ data: PlacePrediction | undefined }>((resolve) => {
-      this.close = (data) => resolve({ data });
-    });
-    return Promise.resolve({
-      present: () => Promise.resolve(),
-      onWillDismiss: () => closed,
-    });
-  }
-
-  closeWith(data: PlacePrediction | undefined): void {
-    this.close?.(data);
-  }
-}
+import { FakeMapsPlatform } from '../../../testing/maps.fake';
+import { screenKit } from '../../../testing/screen-kit';
+import { settle } from '../../../testing/settle';
+import { SetlocationPage } from './setlocation.page';
 
 const START: LatLng = { lat: 1.2966, lng: 103.8521 };
 const P1: LatLng = { lat: 1.3, lng: 103.8 };
@@ -40,27 +17,28 @@ const CHANGI: PlacePrediction = { description: 'Changi Airport, Singapore', plac
 
 async function rig() {
   const maps = new FakeMapsPlatform();
-  const modals = new FakeModals();
-  const follow = vi.fn(() => Promise.resolve(true));
+  const kit = screenKit({
+    session: { setlocation: '(1.2966, 103.8521)', currentlocation: '(1.2966, 103.8521)' },
+  });
   TestBed.configureTestingModule({
     providers: [
+      ...kit.providers,
       { provide: MapsPlatform, useValue: maps },
       { provide: Geolocation, useValue: { getCurrentPosition: vi.fn() } },
-      { provide: LoadingService, useValue: { show: () => ({ dismiss: () => undefined }) } },
-      { provide: ModalController, useValue: modals },
-      { provide: RouteNavigation, useValue: { follow } },
-      { provide: DEBUG_LOG_SINK, useValue: () => undefined },
     ],
   });
   const session = TestBed.inject(SessionStore);
-  session.set('setlocation', '(1.2966, 103.8521)');
-  session.set('currentlocation', '(1.2966, 103.8521)');
   const fixture = TestBed.createComponent(SetlocationPage);
   const flush = async (): Promise<void> => {
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
   };
+  /** The search screen closes with the prediction, or with nothing. */
+  const closeSearch = (data: PlacePrediction | undefined): Promise<boolean> =>
+    kit.modals.dismiss(data);
+  /** How many times the search screen was opened. */
+  const searches = (): number => kit.modals.created.length;
   await flush();
   const root = fixture.nativeElement as HTMLElement;
   const label = (): string => root.querySelector('.address-text')?.textContent ?? '';
@@ -72,10 +50,12 @@ async function rig() {
     await flush();
   };
   return {
+    fixture,
     page: fixture.componentInstance,
     maps,
-    modals,
-    follow,
+    kit,
+    closeSearch,
+    searches,
     session,
     flush,
     root,
@@ -85,7 +65,6 @@ async function rig() {
 }
 
 beforeEach(() => {
-  localStorage.clear();
   vi.useFakeTimers();
 });
 
@@ -133,7 +112,7 @@ describe('SetlocationPage', () => {
   it('a drag changes "setlocation" and then the label shows the geocoded address', async () => {
     const { maps, session, flush, moveTo, label } = await rig();
     await moveTo(P1);
-    await vi.advanceTimersByTimeAsync(REPORT_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(499);
     expect(session.get('setlocation')).toBe('(1.2966, 103.8521)');
     await vi.advanceTimersByTimeAsync(1);
     expect(session.get('setlocation')).toBe('(1.3, 103.8)');
@@ -151,13 +130,14 @@ describe('SetlocationPage', () => {
 
   describe('place search', () => {
     it('a picked place sets label, "address", "setplace_id", "setlocation" and recentres', async () => {
-      const { page, maps, modals, session, flush, label, moveTo, root } = await rig();
+      const { page, maps, closeSearch, searches, session, flush, label, moveTo, root } =
+        await rig();
       maps.view.settle();
       await flush();
       const reportedMap = maps.view;
       (root.querySelector('.location-row') as HTMLElement).click();
-      await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
-      modals.closeWith(CHANGI);
+      await vi.waitFor(() => expect(searches()).toBe(1));
+      await closeSearch(CHANGI);
       await flush();
       expect(maps.details).toHaveLength(1);
       expect(maps.details[0].placeId).toBe('changi');
@@ -179,7 +159,7 @@ describe('SetlocationPage', () => {
 
       // Moving the pin afterwards changes the point, never the name.
       await moveTo(P1);
-      await vi.advanceTimersByTimeAsync(REPORT_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(500);
       await flush();
       expect(session.get('setlocation')).toBe('(1.3, 103.8)');
       expect(label()).toBe('Changi Airport, Singapore');
@@ -190,15 +170,15 @@ describe('SetlocationPage', () => {
       ['closes with nothing', undefined, false],
       ['finds no place for the prediction', CHANGI, true],
     ])('nothing changes when the search %s', async (_case, picked, looksUp) => {
-      const { page, maps, modals, session, flush, label } = await rig();
+      const { page, maps, closeSearch, searches, session, flush, label } = await rig();
       maps.view.settle();
       await flush();
       void page.searchPlace();
-      await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
-      modals.closeWith(picked);
+      await vi.waitFor(() => expect(searches()).toBe(1));
+      await closeSearch(picked);
       await flush();
       maps.details[0]?.answer.resolve(null);
-      await vi.advanceTimersByTimeAsync(REPORT_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(500);
       await flush();
       expect(maps.details).toHaveLength(looksUp ? 1 : 0);
       expect(session.has('setplace_id')).toBe(false);
@@ -209,22 +189,22 @@ describe('SetlocationPage', () => {
     });
 
     it('a search screen that cannot open changes nothing and fails nothing', async () => {
-      const { page, modals, session } = await rig();
-      modals.create = () => Promise.reject(new Error('chunk failed to load'));
+      const { page, kit, session } = await rig();
+      kit.modals.create = () => Promise.reject(new Error('chunk failed to load'));
       await expect(page.searchPlace()).resolves.toBeUndefined();
       expect(session.has('setplace_id')).toBe(false);
       expect(session.get('setlocation')).toBe('(1.2966, 103.8521)');
     });
 
     it('only the newest pick lands when an older look-up answers late', async () => {
-      const { page, maps, modals, session, flush, label } = await rig();
+      const { page, maps, closeSearch, searches, session, flush, label } = await rig();
       void page.searchPlace();
-      await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
-      modals.closeWith(CHANGI);
+      await vi.waitFor(() => expect(searches()).toBe(1));
+      await closeSearch(CHANGI);
       await flush();
       void page.searchPlace();
-      await vi.waitFor(() => expect(modals.opened).toHaveLength(2));
-      modals.closeWith({ description: 'Sentosa, Singapore', place_id: 'sentosa' });
+      await vi.waitFor(() => expect(searches()).toBe(2));
+      await closeSearch({ description: 'Sentosa, Singapore', place_id: 'sentosa' });
       await flush();
       maps.details[1].answer.resolve({
         geometry: { location: P2 },
@@ -242,16 +222,62 @@ describe('SetlocationPage', () => {
     });
   });
 
+  describe('confirmed in a hurry, the screen gone before its look-ups', () => {
+    it('a drag still gets its point and then its address', async () => {
+      const { fixture, maps, session, flush, root } = await rig();
+      await moveAndConfirm();
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(session.get('setlocation')).toBe('(1.3, 103.8)');
+      expect(maps.geocodes.map((g) => g.point)).toEqual([P1]);
+      maps.geocodes[0].answer.resolve({
+        status: 'OK',
+        results: [
+          { formatted_address: 'Orchard Road, Singapore', place_id: 'o', address_components: [] },
+        ],
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(session.get('address')).toBe('Orchard Road, Singapore');
+
+      async function moveAndConfirm(): Promise<void> {
+        maps.view.drag(P1);
+        await flush();
+        maps.view.settle();
+        await flush();
+        (root.querySelector('ion-button[expand="block"]') as HTMLElement).click();
+      }
+    });
+
+    it('a picked place still writes its name, id and point', async () => {
+      const { fixture, page, maps, closeSearch, searches, session, flush } = await rig();
+      void page.searchPlace();
+      await vi.waitFor(() => expect(searches()).toBe(1));
+      await closeSearch(CHANGI);
+      await flush();
+      page.confirm();
+      fixture.destroy();
+      maps.details[0].answer.resolve({
+        geometry: { location: AIRPORT },
+        formatted_address: 'Airport Blvd, Singapore',
+      });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(session.get('address')).toBe('Changi Airport, Singapore');
+      expect(session.get('setplace_id')).toBe('changi');
+      expect(session.get('setlocation')).toBe('(1.3644, 103.9915)');
+      expect(maps.views.every((v) => v.destroyed)).toBe(true);
+    });
+  });
+
   it('Confirm follows the route to the landing without waiting for pending reports', async () => {
-    const { maps, follow, session, flush, root } = await rig();
+    const { maps, kit, session, flush, root } = await rig();
     maps.view.settle();
     await flush();
     (root.querySelector('ion-button[expand="block"]') as HTMLElement).click();
-    expect(follow).toHaveBeenCalledWith('#/home/home/landing');
+    expect(kit.routes.followed).toEqual(['#/home/home/landing']);
     maps.view.drag(P1);
     maps.view.settle();
     await flush();
-    await vi.advanceTimersByTimeAsync(REPORT_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(session.get('setlocation')).toBe('(1.3, 103.8)');
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,6 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { AddressLabel } from '../../components/getaddress/address-label';
 import { GetaddressComponent } from '../../components/getaddress/getaddress.component';
 import { type PickerReport } from '../../components/map/map-picker';
 import { MapComponent } from '../../components/map/map.component';
@@ -20,7 +28,7 @@ import { type LatLng, formatLocation } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 
 /** Time between a picker report and its use. */
-export const REPORT_DELAY_MS = 500;
+const REPORT_DELAY_MS = 500;
 
 /** Where the customer sets the delivery location: by moving the map or by searching a place. */
 @Component({
@@ -55,7 +63,7 @@ export const REPORT_DELAY_MS = 500;
         <h2 class="panel-title">Set delivery Location</h2>
         <button type="button" class="location-row" (click)="searchPlace()">
           <span class="caption">Location</span>
-          <app-getaddress [currentaddress]="selectedLoction()" [description]="description()" />
+          <app-getaddress [text]="address.text()" />
         </button>
         <ion-button expand="block" (click)="confirm()">Confirm Location</ion-button>
       </div>
@@ -100,6 +108,7 @@ export const REPORT_DELAY_MS = 500;
       font-size: 13px;
     }
   `,
+  providers: [AddressLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetlocationPage {
@@ -109,6 +118,8 @@ export class SetlocationPage {
   private readonly navigation = inject(RouteNavigation);
   private readonly log = inject(DebugLog);
   private readonly picker = viewChild.required(MapComponent);
+  /** The address line and "address"; it keeps working after the screen has gone. */
+  protected readonly address = inject(AddressLabel);
 
   /** The point last applied; the address label follows it. */
   readonly selectedLoction = signal<LatLng | undefined>(undefined);
@@ -116,6 +127,11 @@ export class SetlocationPage {
   readonly description = signal<string | undefined>(undefined);
   private mapView: MapView | null = null;
   private searches = 0;
+  private shown = true;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.shown = false));
+  }
 
   /** Every report is applied, in arrival order, half a second after it came. */
   updateLocation(report: PickerReport): void {
@@ -123,6 +139,7 @@ export class SetlocationPage {
     setTimeout(() => {
       this.selectedLoction.set(report.point);
       this.session.set('setlocation', formatLocation(report.point));
+      this.address.update(report.point, this.description());
     }, REPORT_DELAY_MS);
   }
 
@@ -153,7 +170,9 @@ export class SetlocationPage {
       this.session.set('setplace_id', prediction.place_id);
       this.selectedLoction.set(point);
       this.session.set('setlocation', formatLocation(point));
-      void this.picker().recenter();
+      this.address.update(point, prediction.description);
+      // A place that arrives after the screen has gone still writes its keys, but has no map.
+      if (this.shown) void this.picker().recenter();
     });
   }
 

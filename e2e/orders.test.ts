@@ -1,0 +1,285 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { menuReplyEnvelope } from '../src/app/services/catalogue.model';
+import { customerInfoReply } from '../src/app/services/customer.model';
+import { type DbRequest, VERBS, dbRequests, requestHeaders } from '../src/app/services/db.requests';
+import { placedOrderReply } from '../src/app/services/order.model';
+import { expect, expectAccessible, test } from './fixtures';
+import { e2ePort } from './ports';
+import { type Sandbox, startSandbox } from './sandbox';
+
+/** Saturday noon in Singapore: every restaurant the journeys order from is open. */
+const NOON = '2026-12-05T12:00:00+08:00';
+const TODAY = '2026-12-05';
+const PASSWORD = 'tavolen-demo';
+
+const LOCATION = { address: 'Tiong Bahru, Singapore', setlocation: '(1.2852, 103.8275)' };
+
+interface Customer {
+  email: string;
+  id: string;
+  first: string;
+  last: string;
+}
+
+const AISHA: Customer = {
+  email: 'aisha@tavolen.test',
+  id: 'CUST-00001',
+  first: 'Aisha',
+  last: 'Rahman',
+};
+const CHLOE: Customer = {
+  email: 'chloe@tavolen.test',
+  id: 'CUST-00003',
+  first: 'Chloe',
+  last: 'Lim',
+};
+const BEN: Customer = { email: 'ben@tavolen.test', id: 'CUST-00002', first: 'Ben', last: 'Tan' };
+
+let sandbox: Sandbox;
+
+// Playwright reads the fixtures a hook uses from its first parameter: this one uses none.
+// eslint-disable-next-line no-empty-pattern
+test.beforeAll(async ({}, workerInfo) => {
+  sandbox = await startSandbox(e2ePort(400 + workerInfo.parallelIndex), { SANDBOX_NOW: NOON });
+});
+
+test.afterAll(async () => {
+  await sandbox?.stop();
+});
+
+/** One request exactly as the app's backend client builds it, at the app's origin; its parsed reply. */
+async function send(request: APIRequestContext, built: DbRequest): Promise<unknown> {
+  const url = `${sandbox.url}/api/${built.base === 'store' ? 'config' : built.base}/${built.path}`;
+  const reply = await request.fetch(url, {
+    method: VERBS[built.kind],
+    headers: { ...requestHeaders(built) },
+    data: built.kind === 'json-get' ? undefined : built.body,
+  });
+  expect(reply.ok(), `${built.path}: ${reply.status()} ${await reply.text()}`).toBe(true);
+  return reply.json();
+}
+
+/** Signs in at the app's origin, so the browser holds the session cookie, with the keys sign-in stores. */
+async function signIn(page: Page, who: Customer): Promise<void> {
+  await send(page.request, dbRequests.getLogin(who.email, PASSWORD));
+  const keys = {
+    ...LOCATION,
+    CustomerId: who.email,
+    CustomerName: `${who.first} ${who.last}`,
+    Customerfirst_name: who.first,
+    Customerlast_name: who.last,
+    customerRefId: who.id,
+  };
+  await page.addInitScript((stored) => {
+    // Only the first load of the test starts from this state.
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, keys);
+}
+
+/**
+ * Three Har Gow from Chinatown Dim Sum Palace, cash on delivery, as soon as possible, to the
+ * customer's first address: the requests the menu and payment screens send. The order's name.
+ */
+async function placeOrder(page: Page, who: Customer): Promise<string> {
+  const business = 'RES-0012';
+  const menu = menuReplyEnvelope(
+    await send(
+      page.request,
+      dbRequests.get_all_category({ name: business, date: TODAY, time: 'ASAP' }),
+    ),
+  );
+  const dish = menu.message?.category
+    ?.flatMap((c) => c.menu ?? [])
+    .find((d) => d.item === 'Har Gow (4 pcs)');
+  expect(dish?.name).toBeDefined();
+  await send(
+    page.request,
+    dbRequests.insert_cart_items({
+      item_code: dish?.name ?? '',
+      qty: 3,
+      qty_type: '',
+      rate: dish?.price ?? 0,
+      customer: who.id,
+      business,
+    }),
+  );
+  const info = customerInfoReply(await send(page.request, dbRequests.customer_Infos(who.id, '')));
+  const address = info.message?.[0]?.address?.[0]?.name;
+  const placed = placedOrderReply(
+    await send(
+      page.request,
+      dbRequests.Insert_order({
+        customer_name: who.id,
+        bill_addr: address,
+        ship_addr: address,
+        payment_method: 'Cash On Delivery',
+        shipping_charge: 0,
+        business,
+        order_date: TODAY,
+        order_time: 'ASAP',
+        discount_amount: 0,
+        discount: '',
+      }),
+    ),
+  );
+  const name = placed.message?.order?.name;
+  expect(name).toBeDefined();
+  return name ?? '';
+}
+
+/** The restaurant or the driver moves the order one step (the sandbox's operator API). */
+async function progress(page: Page, order: string, step: string): Promise<void> {
+  const reply = await page.request.post(`${sandbox.url}/sandbox/orders/${order}/${step}`);
+  expect(reply.ok(), await reply.text()).toBe(true);
+}
+
+const orderRow = (page: Page, name: string) =>
+  page.locator('page-order [data-test="order-row"]').filter({ hasText: `#${name}` });
+const steps = (page: Page) => page.locator('page-trackorder [data-test="tracking-step"] strong');
+
+test.describe('orders', () => {
+  test('a new order: under Current, its details, and its steps changing live', async ({ page }) => {
+    const sockets: { closed: boolean }[] = [];
+    page.on('websocket', (ws) => {
+      const socket = { closed: false };
+      sockets.push(socket);
+      ws.on('close', () => (socket.closed = true));
+    });
+    await signIn(page, AISHA);
+    const name = await placeOrder(page, AISHA);
+
+    await page.goto(`${sandbox.url}/#/home/orders/order`);
+    const row = orderRow(page, name);
+    await expect(row).toContainText('$');
+    await expect(row).toContainText('Dec 5, 2026 ASAP');
+    await expect(row).toContainText('Order Delivery');
+    await expect(row).toContainText('Item: 1');
+    await expect(row.locator('.badge')).toHaveText('Order Placed');
+    await expect(row.locator('.badge')).toHaveCSS('background-color', 'rgb(216, 0, 50)');
+    await expectAccessible(page, 'order');
+
+    await page.locator('ion-segment-button', { hasText: 'Past' }).click();
+    await expect(orderRow(page, 'ORD-00003').locator('.badge')).toHaveText('Completed');
+    await expect(orderRow(page, 'ORD-00002').locator('.badge')).toHaveText('Cancelled');
+    await expect(orderRow(page, name)).toHaveCount(0);
+    await expectAccessible(page, 'order (past)');
+    await page.locator('ion-segment-button', { hasText: 'Current' }).click();
+
+    await orderRow(page, name).click();
+    const details = page.locator('page-orderdetails');
+    await expect(details.locator('ion-title')).toHaveText(name);
+    await expect(details.locator('[data-test="restaurant-card"]')).toContainText(
+      'Chinatown Dim Sum Palace',
+    );
+    await expect(details.locator('.dish')).toHaveText(['Har Gow (4 Pcs)']);
+    await expect(details.locator('.qty')).toHaveText(['Qty: 3 * $6.80']);
+    await expect(details.locator('.amount')).toHaveText(['$20.40']);
+    await expect(details.locator('[data-test="amounts"]')).toContainText('Sub Total');
+    await expect(details.locator('[data-test="amounts"]')).toContainText('GST(9%)');
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await expectAccessible(page, 'orderdetails');
+
+    await details.getByRole('button', { name: 'Track order' }).click();
+    await expect(page.locator('page-trackorder ion-title')).toHaveText('Track Order');
+    await expect(steps(page)).toHaveText(['Order Placed']);
+    await expectAccessible(page, 'trackorder');
+
+    await progress(page, name, 'accept');
+    await expect(steps(page)).toHaveText(['Order Placed', 'Order Received']);
+    await progress(page, name, 'driver');
+    await expect(steps(page)).toHaveText(['Order Placed', 'Driver Assigned', 'Order Received']);
+    await progress(page, name, 'pickup');
+    await expect(steps(page)).toHaveText([
+      'Order Placed',
+      'Driver Assigned',
+      'Order Received',
+      'Order Picked Up',
+    ]);
+    await progress(page, name, 'deliver');
+    await expect(steps(page)).toHaveText([
+      'Order Placed',
+      'Driver Assigned',
+      'Order Received',
+      'Order Picked Up',
+      'Order Delivered',
+    ]);
+    await expectAccessible(page, 'trackorder (delivered)');
+
+    // Leaving tracking closes its connection; a second visit opens one and closes it again.
+    await page.locator('page-trackorder ion-back-button').click();
+    await expect(page.locator('page-trackorder')).toHaveCount(0);
+    await details.getByRole('button', { name: 'Track order' }).click();
+    await expect(steps(page)).toHaveCount(5);
+    await page.locator('page-trackorder ion-back-button').click();
+    await expect(page.locator('page-trackorder')).toHaveCount(0);
+    await expect.poll(() => sockets.length).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => sockets.filter((s) => !s.closed).length).toBe(0);
+
+    await page.locator('page-orderdetails ion-back-button').click();
+    await expect(orderRow(page, 'ORD-00004')).toBeVisible();
+  });
+
+  test('a declined order shows the declined step', async ({ page }) => {
+    await signIn(page, AISHA);
+    const name = await placeOrder(page, AISHA);
+    await page.goto(`${sandbox.url}/#/home/orders/order`);
+    await orderRow(page, name).click();
+    await page.locator('page-orderdetails').getByRole('button', { name: 'Track order' }).click();
+    await expect(steps(page)).toHaveText(['Order Placed']);
+    await progress(page, name, 'decline');
+    await expect(steps(page)).toHaveText(['Order Placed', 'Order Has Been Declined']);
+    await expectAccessible(page, 'trackorder (declined)');
+  });
+
+  test('twelve past orders arrive ten, then two, as the list is scrolled to its end', async ({
+    page,
+  }) => {
+    const starts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.order_list'))
+        starts.push(new URLSearchParams(r.postData() ?? '').get('limit_start') ?? '');
+    });
+    await signIn(page, CHLOE);
+    await page.goto(`${sandbox.url}/#/home/orders/order`);
+    await page.locator('ion-segment-button', { hasText: 'Past' }).click();
+    const rows = page.locator('page-order [data-test="order-row"]');
+    await expect(rows).toHaveCount(10);
+    await expect(page.locator('page-order ion-infinite-scroll')).toHaveCount(1);
+    for (
+      let i = 0;
+      i < 4 && (await page.locator('page-order ion-infinite-scroll').count()) > 0;
+      i++
+    ) {
+      await rows.last().scrollIntoViewIfNeeded();
+      await page.mouse.move(200, 600);
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(200);
+    }
+    await expect(rows).toHaveCount(12);
+    await expect(page.locator('page-order ion-infinite-scroll')).toHaveCount(0);
+    expect(starts).toEqual(['0', '10', '20']);
+    await expectAccessible(page, 'order (twelve past)');
+  });
+
+  test('a customer without orders is asked to place the first one', async ({ page }) => {
+    await signIn(page, BEN);
+    await page.goto(`${sandbox.url}/#/home/orders/order`);
+    await expect(page.locator('page-order .empty')).toHaveText('Place Your First Order');
+    await expect(page.locator('page-order ion-infinite-scroll')).toHaveCount(0);
+    await page.locator('ion-segment-button', { hasText: 'Past' }).click();
+    await expect(page.locator('page-order .empty')).toHaveText('Place Your First Order');
+    await expectAccessible(page, 'order (empty)');
+  });
+
+  test('signed out, the Orders tab leads to sign-in', async ({ page }) => {
+    await page.addInitScript((stored) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    }, LOCATION);
+    await page.goto(`${sandbox.url}/#/home/orders/order`);
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+});

@@ -1,0 +1,51 @@
+import { Injectable, inject, signal } from '@angular/core';
+import type { Subscription } from 'rxjs';
+
+import type { GeocoderResult } from '../../platform/maps';
+import { MapservicesProvider } from '../../services/mapservices.provider';
+import type { LatLng } from '../../storage/location-string';
+import { SessionStore } from '../../storage/session-store';
+
+/** The result matching the place chosen in search, else the geocoder's first. */
+export function chooseResult(
+  results: readonly GeocoderResult[],
+  placeId: string | null,
+): GeocoderResult {
+  return (placeId === null ? undefined : results.find((r) => r.place_id === placeId)) ?? results[0];
+}
+
+/**
+ * The set-location screen's address: the chosen place's description when there is one, else the
+ * address the geocoder gives for the point; it writes the text to "address" as well. It belongs to
+ * the screen, not to the label that shows it, so a report or a look-up that completes after the
+ * screen has gone still names the point it wrote.
+ */
+@Injectable()
+export class AddressLabel {
+  private readonly mapservices = inject(MapservicesProvider);
+  private readonly session = inject(SessionStore);
+
+  readonly text = signal('Idendifying Location..');
+
+  // Only the look-up for the newest inputs may change the text.
+  private lookup: Subscription | null = null;
+
+  /** The label's inputs changed: the point last applied and the place chosen in search. */
+  update(currentaddress: LatLng | undefined, description: string | undefined): void {
+    this.lookup?.unsubscribe();
+    this.lookup = null;
+    if (description) {
+      this.show(description);
+      return;
+    }
+    if (currentaddress === undefined) return;
+    this.lookup = this.mapservices.getPlaceDetails(currentaddress).subscribe((results) => {
+      this.show(chooseResult(results, this.session.get('setplace_id')).formatted_address);
+    });
+  }
+
+  private show(text: string): void {
+    this.text.set(text);
+    this.session.set('address', text);
+  }
+}

@@ -1,0 +1,308 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+
+import { type Answer, type FakeDb } from '../../../testing/db.fake';
+import { screenKit } from '../../../testing/screen-kit';
+import { settle } from '../../../testing/settle';
+import { DbFailure } from '../../services/db-failure';
+import type { MethodReply } from '../../services/decode';
+import type { OrderRecord } from '../../services/order.model';
+import { OrderPage } from './order.page';
+
+const SIGNED_IN = { CustomerId: 'aisha@tavolen.test', customerRefId: 'CUST-00001' };
+const EMPTY_TEXT = 'Place Your First Order';
+
+function order(n: number, extra: Partial<OrderRecord> = {}): OrderRecord {
+  return {
+    name: `ORD-${String(n).padStart(5, '0')}`,
+    total_amount: 20 + n,
+    order_date: '2026-12-05',
+    order_time: 'ASAP',
+    type: 'Delivery',
+    status: 'Completed',
+    Items: [{ item_name: 'Har Gow' }],
+    ...extra,
+  };
+}
+
+const page = (...ns: number[]): MethodReply<OrderRecord[]> => ({
+  message: ns.map((n) => order(n)),
+});
+const range = (from: number, to: number): number[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/** A loader or refresher that the screen releases. */
+class Releasable {
+  released = 0;
+  async complete(): Promise<void> {
+    this.released++;
+  }
+}
+
+async function rig(
+  answers: { past?: Answer<'order_lists'>[]; current?: Answer<'pending_order_lists'>[] },
+  session: Record<string, string> = SIGNED_IN,
+) {
+  const kit = screenKit({ session });
+  if (answers.past) kit.db.answer('order_lists', ...answers.past);
+  if (answers.current) kit.db.answer('pending_order_lists', ...answers.current);
+  TestBed.configureTestingModule({ providers: kit.providers });
+  const fixture = TestBed.createComponent(OrderPage);
+  const screen = fixture.componentInstance;
+  const root = fixture.nativeElement as HTMLElement;
+  const flush = async (): Promise<void> => {
+    await settle();
+    await fixture.whenStable();
+  };
+  const enter = async (): Promise<void> => {
+    screen.ionViewWillEnter();
+    await flush();
+  };
+  const choose = async (value: 'current' | 'past'): Promise<void> => {
+    root
+      .querySelector('ion-segment')
+      ?.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await flush();
+  };
+  /** The customer scrolls to the end of the list; without a loader there nothing fires. */
+  const scroll = async (): Promise<Releasable> => {
+    const loader = new Releasable();
+    if (root.querySelector('ion-infinite-scroll') !== null) screen.loadMore(loader);
+    await flush();
+    return loader;
+  };
+  const rows = (): string[] =>
+    [...root.querySelectorAll('[data-test="order-row"] strong:first-child')].map(
+      (r) => r.textContent?.trim() ?? '',
+    );
+  const view = () => ({
+    rows: rows().length,
+    loader: root.querySelector('ion-infinite-scroll') !== null,
+    empty: root.textContent?.includes(EMPTY_TEXT) ?? false,
+  });
+  await flush();
+  return { kit, db: kit.db, screen, root, flush, enter, choose, scroll, rows, view };
+}
+
+const starts = (db: FakeDb, op: 'order_lists' | 'pending_order_lists'): number[] =>
+  db.sent(op).map(([, start]) => start);
+
+describe('OrderPage', () => {
+  it('without a signed-in customer goes to sign-in and asks for nothing', async () => {
+    const { kit, enter } = await rig({}, { customerRefId: 'GST-1' });
+    await enter();
+    expect(kit.routes.followed).toEqual(['#/login']);
+    expect(kit.db.calls).toEqual([]);
+  });
+
+  it('asks for the first page of both lists for the customer, with the contract fields', async () => {
+    const { db, enter, root } = await rig({ past: [page()], current: [page()] });
+    expect(db.calls).toEqual([]);
+    await enter();
+    expect(db.calls.map((c) => [c.operation, ...c.args])).toEqual([
+      ['order_lists', 'CUST-00001', 0],
+      ['pending_order_lists', 'CUST-00001', 0],
+    ]);
+    expect(root.querySelector('ion-title')?.textContent).toBe('Orders');
+    expect(
+      [...root.querySelectorAll('ion-segment-button')].map((b) => b.textContent?.trim()),
+    ).toEqual(['Current', 'Past']);
+  });
+
+  it('draws each row: number, amount, date and time, type, item count and badge', async () => {
+    const lines = [{ item_name: 'a' }, { item_name: 'b' }, { item_name: 'c' }];
+    const { enter, root } = await rig({
+      current: [
+        {
+          message: [
+            order(17, { total_amount: 31.8, status: 'Placed', Items: lines }),
+            order(4, { status: 'Processing', Items: [], type: 'Pickup' }),
+          ],
+        },
+      ],
+      past: [page()],
+    });
+    await enter();
+    const cards = [...root.querySelectorAll('[data-test="order-row"]')];
+    const lineTexts = (card: Element): string[] =>
+      [...card.querySelectorAll('.line')].map((l) =>
+        [...l.children].map((part) => part.textContent?.trim()).join(' '),
+      );
+    expect(cards.map(lineTexts)).toEqual([
+      ['#ORD-00017 $31.80', 'Dec 5, 2026 ASAP Order Delivery', 'Items: 3 Order Placed'],
+      ['#ORD-00004 $24.00', 'Dec 5, 2026 ASAP Order Pickup', 'Item: 0 Processing'],
+    ]);
+    const badges = [...root.querySelectorAll<HTMLElement>('app-status-badge .badge')];
+    expect(badges.map((b) => [b.style.backgroundColor, b.style.color])).toEqual([
+      ['rgb(216, 0, 50)', 'rgb(255, 255, 255)'],
+      // White on this orange would not be readable: dark text instead.
+      ['rgb(255, 87, 34)', 'rgb(26, 26, 26)'],
+    ]);
+  });
+
+  it('tapping a row opens its details in the tab with that order', async () => {
+    const placed = order(17, { status: 'Placed' });
+    const { kit, enter, root, flush } = await rig({
+      current: [{ message: [placed] }],
+      past: [page()],
+    });
+    await enter();
+    root.querySelector<HTMLElement>('[data-test="order-row"]')?.click();
+    await flush();
+    expect(kit.routes.pushed).toEqual([
+      { screen: 'OrderdetailsPage', state: { item: placed }, inTab: true },
+    ]);
+  });
+
+  it('switching the segment shows the other list and loads nothing', async () => {
+    const { db, enter, choose, rows } = await rig({ current: [page(17)], past: [page(3, 2, 1)] });
+    await enter();
+    expect(rows()).toEqual(['#ORD-00017']);
+    await choose('past');
+    expect(rows()).toEqual(['#ORD-00003', '#ORD-00002', '#ORD-00001']);
+    await choose('current');
+    expect(rows()).toEqual(['#ORD-00017']);
+    expect(db.calls).toHaveLength(2);
+  });
+
+  describe('paging the Past list', () => {
+    const failure = new DbFailure(0, null);
+    it.each([
+      {
+        case: 'twelve orders: 10, then 2, then an empty page ends the list',
+        replies: [page(...range(1, 10)), page(11, 12), page()],
+        scrolls: 3,
+        sent: [0, 10, 20],
+        after: { rows: 12, loader: false, empty: false },
+      },
+      {
+        case: 'a page with fewer than ten orders does not end the list',
+        replies: [page(1, 2, 3)],
+        scrolls: 0,
+        sent: [0],
+        after: { rows: 3, loader: true, empty: false },
+      },
+      {
+        case: 'no orders: the empty text and no loader',
+        replies: [page()],
+        scrolls: 1,
+        sent: [0],
+        after: { rows: 0, loader: false, empty: true },
+      },
+      {
+        case: 'a reply without message: the empty text, and paging stops',
+        replies: [{}],
+        scrolls: 2,
+        sent: [0],
+        after: { rows: 0, loader: false, empty: true },
+      },
+      {
+        case: 'a reply without message after a page keeps the rows and ends the list',
+        replies: [page(...range(1, 10)), {}],
+        scrolls: 2,
+        sent: [0, 10],
+        after: { rows: 10, loader: false, empty: false },
+      },
+      {
+        case: 'a failed first page changes nothing and asks for nothing more',
+        replies: [failure],
+        scrolls: 2,
+        sent: [0],
+        after: { rows: 0, loader: true, empty: false },
+      },
+      {
+        case: 'a failed page is asked for again at the next scroll, losing no order',
+        replies: [page(...range(1, 10)), failure, page(11, 12), page()],
+        scrolls: 3,
+        sent: [0, 10, 10, 20],
+        after: { rows: 12, loader: false, empty: false },
+      },
+    ])('$case', async ({ replies, scrolls, sent, after }) => {
+      const { db, enter, choose, scroll, view, kit } = await rig({
+        past: replies as Answer<'order_lists'>[],
+        current: [page()],
+      });
+      await enter();
+      await choose('past');
+      for (let i = 0; i < scrolls; i++) await scroll();
+      expect(starts(db, 'order_lists')).toEqual(sent);
+      expect(view()).toEqual(after);
+      expect(kit.log.length).toBe(replies.filter((r) => r === failure).length);
+    });
+  });
+
+  it('asks for no new page while one is on its way, and releases the loader after 50 ms', async () => {
+    const second = new Subject<MethodReply<OrderRecord[]>>();
+    const { db, enter, choose, scroll, rows, flush } = await rig({
+      past: [page(...range(1, 10)), second],
+      current: [page()],
+    });
+    await enter();
+    await choose('past');
+    const loaders = [await scroll(), await scroll()];
+    expect(starts(db, 'order_lists')).toEqual([0, 10]);
+    expect(loaders.map((l) => l.released)).toEqual([0, 0]);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(loaders.map((l) => l.released)).toEqual([1, 1]);
+    second.next(page(11, 12));
+    await flush();
+    expect(rows()).toHaveLength(12);
+  });
+
+  it('every appearance starts both lists again from their first page', async () => {
+    const { db, enter, choose, scroll, rows } = await rig({
+      past: [page(...range(1, 10)), page(11, 12), page(...range(1, 10))],
+      current: [page()],
+    });
+    await enter();
+    await choose('past');
+    await scroll();
+    expect(rows()).toHaveLength(12);
+    await enter();
+    expect(rows()).toHaveLength(10);
+    expect(starts(db, 'order_lists')).toEqual([0, 10, 0]);
+    expect(starts(db, 'pending_order_lists')).toEqual([0, 0]);
+  });
+
+  it('a page that arrives after the list was started again is dropped', async () => {
+    const late = new Subject<MethodReply<OrderRecord[]>>();
+    const { enter, choose, scroll, rows, flush } = await rig({
+      past: [page(...range(1, 10)), late, page(...range(1, 10))],
+      current: [page()],
+    });
+    await enter();
+    await choose('past');
+    await scroll();
+    await enter();
+    late.next(page(11, 12));
+    await flush();
+    expect(rows()).toHaveLength(10);
+  });
+
+  it('pull-to-refresh reloads Current then Past from the start and closes after 1000 ms', async () => {
+    const { db, enter, screen, flush, rows } = await rig({
+      current: [page(17), page(18, 17)],
+      past: [page()],
+    });
+    await enter();
+    const refresher = new Releasable();
+    screen.doRefresh(refresher);
+    await flush();
+    expect(db.calls.slice(2).map((c) => [c.operation, c.args[1]])).toEqual([
+      ['pending_order_lists', 0],
+      ['order_lists', 0],
+    ]);
+    expect(rows()).toEqual(['#ORD-00018', '#ORD-00017']);
+    expect(refresher.released).toBe(0);
+    await new Promise((r) => setTimeout(r, 1050));
+    expect(refresher.released).toBe(1);
+  });
+
+  it('a customer whose orders are all past sees the empty text under Current only', async () => {
+    const { enter, choose, view } = await rig({ current: [page()], past: [page(1, 2)] });
+    await enter();
+    expect(view()).toEqual({ rows: 0, loader: false, empty: true });
+    await choose('past');
+    expect(view()).toEqual({ rows: 2, loader: true, empty: false });
+  });
+});

@@ -1,0 +1,189 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+
+import { screenKit } from '../../../testing/screen-kit';
+import { settle } from '../../../testing/settle';
+import type { Restaurant } from '../../services/catalogue.model';
+import { DbFailure } from '../../services/db-failure';
+import type { MethodReply } from '../../services/decode';
+import type { OrderRecord } from '../../services/order.model';
+import { OrderdetailsPage } from './orderdetails.page';
+
+const BASE = 'http://server.example';
+
+const ORDER: OrderRecord = {
+  name: 'ORD-00003',
+  business: 'RES-0005',
+  total_amount: 43.6,
+  order_date: '2026-11-28',
+  order_time: '19:00 - 19:30',
+  type: 'Delivery',
+  status: 'Completed',
+  order_subtotal: 40,
+  tax_rate: 9,
+  total_tax_amount: 3.24,
+  shipping_charges: 4.5,
+  discount: 4,
+  Items: [
+    {
+      item_name: 'KATONG LAKSA',
+      attribute_description: '<b>Spice:</b> Extra hot<br>',
+      special_instruction: 'No cockles',
+      quantity: 2,
+      price: 8.5,
+      amount: 17,
+      is_free_item: 0,
+    },
+    {
+      item_name: 'kueh lapis slice',
+      attribute_description: '',
+      special_instruction: '',
+      quantity: 1,
+      price: 3.2,
+      amount: 3.2,
+      is_free_item: 1,
+    },
+    { item_name: 'odd line', quantity: 1, price: 1, amount: 1, is_free_item: 2 },
+  ],
+};
+
+const KATONG: Restaurant = {
+  name: 'RES-0005',
+  restaurant_name: 'Katong Laksa & Co',
+  city: 'Katong, Singapore',
+  banner_image: '/files/res-0005.svg',
+};
+
+async function rig(
+  order: OrderRecord,
+  restaurant?: MethodReply<Restaurant[]> | DbFailure | Subject<MethodReply<Restaurant[]>>,
+) {
+  const kit = screenKit({ pushed: { item: order } });
+  kit.db.setBaseUrl(BASE);
+  if (restaurant !== undefined) kit.db.answer('get_restaturantdetail', restaurant);
+  TestBed.configureTestingModule({ providers: kit.providers });
+  const fixture = TestBed.createComponent(OrderdetailsPage);
+  const root = fixture.nativeElement as HTMLElement;
+  const flush = async (): Promise<void> => {
+    await settle();
+    await fixture.whenStable();
+  };
+  await flush();
+  const texts = (selector: string): string[] =>
+    [...root.querySelectorAll(selector)].map(
+      (el) => el.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    );
+  /** A row's parts, each trimmed, joined by a blank. */
+  const rows = (selector: string): string[] =>
+    [...root.querySelectorAll(selector)].map((el) =>
+      [...el.children].map((part) => part.textContent?.trim()).join(' '),
+    );
+  const card = () => root.querySelector('[data-test="restaurant-card"]');
+  return { kit, root, flush, texts, rows, card };
+}
+
+describe('OrderdetailsPage', () => {
+  it('asks once for the order’s restaurant and shows its card with the banner', async () => {
+    const { kit, root, card, texts } = await rig(ORDER, { message: [KATONG] });
+    expect(kit.db.sent('get_restaturantdetail')).toEqual([['RES-0005']]);
+    expect(card()?.querySelector('img')?.getAttribute('src')).toBe(`${BASE}/files/res-0005.svg`);
+    expect(texts('.place-name')).toEqual(['Katong Laksa & Co']);
+    expect(texts('.city')).toEqual(['Katong, Singapore']);
+    expect(root.querySelector('ion-title')?.textContent).toBe('ORD-00003');
+  });
+
+  it('"Track order" opens tracking with this order', async () => {
+    const { kit, card, flush } = await rig(ORDER, { message: [KATONG] });
+    const button = card()?.querySelector<HTMLElement>('.track-button');
+    expect(button?.textContent?.trim()).toBe('Track order');
+    button?.click();
+    await flush();
+    expect(kit.routes.pushed).toEqual([
+      { screen: 'TrackorderPage', state: { item: ORDER }, inTab: true },
+    ]);
+  });
+
+  it.each([
+    ['before the reply arrives', new Subject<MethodReply<Restaurant[]>>(), 0],
+    ['when the request fails', new DbFailure(500, null), 1],
+    ['when the list is empty', { message: [] }, 0],
+    ['when the reply has no list', {}, 0],
+  ])('no restaurant card and no way to tracking %s', async (_case, reply, logged) => {
+    const { root, card, kit, rows } = await rig(ORDER, reply);
+    expect(card()).toBeNull();
+    expect(root.querySelector('.track-button')).toBeNull();
+    expect(kit.log).toHaveLength(logged);
+    expect(rows('[data-test="order-summary"] .line')[0]).toBe('#ORD-00003 $43.60');
+  });
+
+  it('the summary, as in the list, with the details screen’s own green', async () => {
+    const { root, rows } = await rig(ORDER);
+    expect(rows('[data-test="order-summary"] .line')).toEqual([
+      '#ORD-00003 $43.60',
+      'Nov 28, 2026 19:00 - 19:30 Order Delivery',
+      'Items: 3 Completed',
+    ]);
+    const badge = root.querySelector<HTMLElement>('app-status-badge .badge');
+    expect(badge?.style.backgroundColor).toBe('rgb(76, 175, 80)');
+  });
+
+  it('each line: title-cased name, add-ons as formatting, note, quantity and amount or FREE', async () => {
+    const { root, texts } = await rig(ORDER);
+    expect(texts('.heading')).toEqual(['Order Items']);
+    expect(texts('.dish')).toEqual(['Katong Laksa', 'Kueh Lapis Slice', 'Odd Line']);
+    const addons = root.querySelector('.addons .rich-text');
+    expect(addons?.querySelector('b')?.textContent).toBe('Spice:');
+    expect(addons?.textContent).toBe('Spice: Extra hot');
+    expect(texts('.note')).toEqual(['Note: No cockles']);
+    expect(texts('.qty')).toEqual(['Qty: 2 * $8.50', 'Qty: 1 * $3.20', 'Qty: 1 * $1.00']);
+    expect(texts('.amount')).toEqual(['$17.00', 'FREE', '']);
+  });
+
+  it('add-on markup from the server never runs', async () => {
+    const hostile: OrderRecord = {
+      ...ORDER,
+      Items: [
+        {
+          item_name: 'x',
+          attribute_description:
+            '<img src="x" onerror="window.hacked=1"><script>window.hacked=2</script><a href="javascript:alert(1)">Size</a>',
+        },
+      ],
+    };
+    const { root } = await rig(hostile);
+    const addons = root.querySelector('.addons .rich-text');
+    expect(addons?.querySelector('script, [onerror]')).toBeNull();
+    expect(addons?.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+    expect(addons?.textContent).toBe('Size');
+  });
+
+  it.each([
+    [
+      'with delivery charge and discount',
+      {},
+      [
+        'Sub Total $40.00',
+        'GST(9%) $3.24',
+        'Delivery Charges $4.50',
+        'Discount - $4.00',
+        'Total $43.60',
+      ],
+    ],
+    [
+      'without delivery charge or coupon',
+      { shipping_charges: 0, discount: 0 },
+      ['Sub Total $40.00', 'GST(9%) $3.24', 'Total $43.60'],
+    ],
+    [
+      'with the charge absent',
+      { shipping_charges: undefined, discount: undefined },
+      ['Sub Total $40.00', 'GST(9%) $3.24', 'Total $43.60'],
+    ],
+  ])('the amounts %s', async (_case, change: Partial<OrderRecord>, rows) => {
+    const { rows: parts, root } = await rig({ ...ORDER, ...change });
+    expect(parts('[data-test="amounts"] .row')).toEqual(rows);
+    expect(root.querySelector('[data-test="amounts"] .row:last-child')?.classList).toContain(
+      'total',
+    );
+  });
+});

@@ -1,0 +1,119 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+
+import { screenKit } from '../../../testing/screen-kit';
+import { settle } from '../../../testing/settle';
+import { FakeSocketClient } from '../../../testing/socket.fake';
+import { SOCKET_CLIENT, chatservice } from '../../services/chat.service';
+import { DbFailure } from '../../services/db-failure';
+import type { MethodReply } from '../../services/decode';
+import type { OrderRecord } from '../../services/order.model';
+import { TrackorderPage } from './trackorder.page';
+
+const ITEM: OrderRecord = { name: 'ORD-00017', status: 'Placed', total_amount: 31.8 };
+
+async function rig(item: OrderRecord = ITEM) {
+  const kit = screenKit({ pushed: { item } });
+  const sockets = new FakeSocketClient();
+  TestBed.configureTestingModule({
+    providers: [...kit.providers, { provide: SOCKET_CLIENT, useValue: sockets.load }],
+  });
+  TestBed.inject(chatservice).socketurl = 'http://server.example';
+  const replies: Subject<MethodReply<OrderRecord>>[] = [];
+  const next = (): Subject<MethodReply<OrderRecord>> => {
+    const reply = new Subject<MethodReply<OrderRecord>>();
+    replies.push(reply);
+    return reply;
+  };
+  kit.db.answer('get_order', next(), next(), next(), next());
+  const fixture = TestBed.createComponent(TrackorderPage);
+  const root = fixture.nativeElement as HTMLElement;
+  const flush = async (): Promise<void> => {
+    await settle();
+    await fixture.whenStable();
+  };
+  await flush();
+  const steps = (): string[] =>
+    [...root.querySelectorAll('[data-test="tracking-step"] strong')].map(
+      (s) => s.textContent ?? '',
+    );
+  return { kit, sockets, replies, fixture, root, flush, steps };
+}
+
+describe('TrackorderPage', () => {
+  it('draws the steps from the record at once and asks for the order on creation', async () => {
+    const { kit, root, steps, sockets } = await rig({ name: 'ORD-00004', status: 'Completed' });
+    expect(root.querySelector('ion-title')?.textContent).toBe('Track Order');
+    expect(steps()).toEqual([
+      'Order Placed',
+      'Driver Assigned',
+      'Order Received',
+      'Order Picked Up',
+    ]);
+    expect(kit.db.sent('get_order')).toEqual([['ORD-00004']]);
+    expect(sockets.open.map((s) => s.url)).toEqual(['http://server.example']);
+  });
+
+  it('every "order_tracking" event fetches the order on screen again; the last reply wins', async () => {
+    const { kit, sockets, replies, flush, steps } = await rig();
+    replies[0].next({
+      message: { name: 'ORD-00017', status: 'Processing', restaurant_status: 'Accepted' },
+    });
+    await flush();
+    // An event about another customer's order carries nothing; it still causes one fetch.
+    sockets.emit('order_tracking', {});
+    sockets.emit('order_tracking', { name: 'ORD-99999' });
+    await flush();
+    expect(kit.db.sent('get_order')).toEqual([['ORD-00017'], ['ORD-00017'], ['ORD-00017']]);
+    // The later request answers first; the earlier one's reply, arriving last, is shown.
+    replies[2].next({
+      message: { name: 'ORD-00017', status: 'Completed', driver_status: 'Delivered' },
+    });
+    replies[1].next({
+      message: {
+        name: 'ORD-00017',
+        status: 'Processing',
+        restaurant_status: 'Accepted',
+        driver_status: 'Picked Up',
+      },
+    });
+    await flush();
+    expect(steps()).toEqual([
+      'Order Placed',
+      'Driver Assigned',
+      'Order Received',
+      'Order Picked Up',
+    ]);
+  });
+
+  it('a failed fetch or a reply without an order leaves the steps as they were', async () => {
+    const { kit, sockets, replies, flush, steps } = await rig();
+    replies[0].next({ message: { name: 'ORD-00017', status: 'Cancelled' } });
+    await flush();
+    kit.db.answer('get_order', new DbFailure(502, null), {});
+    sockets.emit('order_tracking');
+    sockets.emit('order_tracking');
+    await flush();
+    expect(kit.db.sent('get_order')).toHaveLength(3);
+    expect(steps()).toEqual(['Order Placed', 'Order Has Been Declined']);
+    expect(kit.log).toEqual(['get_order: status 502 null']);
+  });
+
+  it('asks again each time its connection opens, so a change made meanwhile is not missed', async () => {
+    const { kit, sockets, replies, flush, steps } = await rig();
+    replies[0].next({ message: { name: 'ORD-00017', status: 'Placed' } });
+    sockets.sockets[0].connect();
+    await flush();
+    expect(kit.db.sent('get_order')).toEqual([['ORD-00017'], ['ORD-00017']]);
+    replies[1].next({ message: { name: 'ORD-00017', status: 'Cancelled' } });
+    await flush();
+    expect(steps()).toEqual(['Order Placed', 'Order Has Been Declined']);
+  });
+
+  it('leaving the screen closes the connection it opened', async () => {
+    const { fixture, sockets } = await rig();
+    fixture.destroy();
+    expect(sockets.open).toEqual([]);
+    expect(sockets.sockets).toHaveLength(1);
+  });
+});

@@ -1,0 +1,73 @@
+import { TestBed } from '@angular/core/testing';
+
+import { FakeSocketClient } from '../../testing/socket.fake';
+import { settle } from '../../testing/settle';
+import { SOCKET_CLIENT, type TrackingNotice, chatservice } from './chat.service';
+import { DEBUG_LOG_SINK } from './debug-log';
+
+function rig(url: string | null) {
+  const client = new FakeSocketClient();
+  const log: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SOCKET_CLIENT, useValue: client.load },
+      { provide: DEBUG_LOG_SINK, useValue: (line: string) => void log.push(line) },
+    ],
+  });
+  const chat = TestBed.inject(chatservice);
+  chat.socketurl = url;
+  return { chat, client, log };
+}
+
+describe('chatservice', () => {
+  it('opens one connection per listener, passes "order_tracking" on, closes it when stopped', async () => {
+    const { chat, client } = rig('http://server.example');
+    const first: TrackingNotice[] = [];
+    const second: TrackingNotice[] = [];
+    const a = chat.order_tracking().subscribe((e) => first.push(e));
+    const b = chat.order_tracking().subscribe((e) => second.push(e));
+    await settle();
+    expect(client.sockets.map((s) => s.url)).toEqual([
+      'http://server.example',
+      'http://server.example',
+    ]);
+
+    client.sockets[0].connect();
+    client.emit('order_tracking', { name: 'ORD-1' });
+    client.emit('something_else', { name: 'ORD-2' });
+    a.unsubscribe();
+    client.emit('order_tracking', {});
+    expect(first).toEqual([{ kind: 'connected' }, { kind: 'event', payload: { name: 'ORD-1' } }]);
+    expect(second).toEqual([
+      { kind: 'event', payload: { name: 'ORD-1' } },
+      { kind: 'event', payload: {} },
+    ]);
+    expect(client.open).toHaveLength(1);
+    b.unsubscribe();
+    expect(client.open).toHaveLength(0);
+  });
+
+  it('never connects for a listener that stopped while the client was loading', async () => {
+    const { chat, client } = rig('http://server.example');
+    chat.order_tracking().subscribe().unsubscribe();
+    await settle();
+    expect(client.sockets).toEqual([]);
+  });
+
+  it('without a server address, or without the client, nothing arrives and nothing breaks', async () => {
+    const none = rig(null);
+    const events: TrackingNotice[] = [];
+    none.chat.order_tracking().subscribe((e) => events.push(e));
+    await settle();
+    expect(none.client.sockets).toEqual([]);
+
+    TestBed.resetTestingModule();
+    const broken = rig('http://server.example');
+    broken.client.failing = true;
+    broken.chat.order_tracking().subscribe((e) => events.push(e));
+    await settle();
+    expect(broken.client.sockets).toEqual([]);
+    expect(broken.log).toEqual(['socket.io-client: Error: chunk failed']);
+    expect(events).toEqual([]);
+  });
+});
