@@ -10,6 +10,7 @@ import {
   openApp,
   openCart,
   signIn,
+  signInAisha,
   store,
   test,
 } from './ordering';
@@ -25,7 +26,7 @@ function billRow(page: Page, label: string) {
 test('a signed-in customer changes the cart, tries a coupon, picks an address and goes on to pay', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInAisha(page);
   await addToCart(page, AISHA.id, CHAR_KWAY_TEOW, 2);
   await openApp(page);
   await openCart(page);
@@ -96,9 +97,7 @@ test('a signed-in customer changes the cart, tries a coupon, picks an address an
 
 test('an empty cart shows only its picture and its text', async ({ page }) => {
   await store(page, { customerRefId: 'CUST-00002' });
-  await page.request.post('/api/method/login', {
-    form: { usr: 'ben@tavolen.test', pwd: AISHA.password },
-  });
+  await signIn(page, 'ben@tavolen.test');
   await openApp(page);
   await openCart(page);
   await expect(cart(page).getByText('Your cart is empty!')).toBeVisible();
@@ -107,7 +106,7 @@ test('an empty cart shows only its picture and its text', async ({ page }) => {
 });
 
 test('a guest with a cart is sent to sign-in when choosing an address', async ({ page }) => {
-  const guest = await addToCart(page, '', CHAR_KWAY_TEOW, 1);
+  const guest = await addToCart(page, null, CHAR_KWAY_TEOW, 1);
   await store(page, { customerRefId: guest, guestRefId: guest });
   await openApp(page);
   await openCart(page);

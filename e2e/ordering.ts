@@ -1,5 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
+import { cartInsertionReply } from '../src/app/services/cart.model';
+import { type DbRequest, VERBS, dbRequests, requestHeaders } from '../src/app/services/db.requests';
 import { expect, test as base } from './fixtures';
 import { e2ePort } from './ports';
 import { type Sandbox, startSandbox } from './sandbox';
@@ -34,15 +36,29 @@ export const test = base.extend<object, { sandbox: Sandbox }>({
 
 export { expect };
 
+/** One request exactly as the app's backend client builds it, at the app's origin; its parsed reply. */
+async function send(request: APIRequestContext, built: DbRequest): Promise<unknown> {
+  const url = `/${built.base === 'store' ? 'config' : `api/${built.base}`}/${built.path}`;
+  const reply = await request.fetch(url, {
+    method: VERBS[built.kind],
+    headers: { ...requestHeaders(built) },
+    data: built.kind === 'json-get' ? undefined : built.body,
+  });
+  expect(reply.ok(), `${built.path}: ${reply.status()} ${await reply.text()}`).toBe(true);
+  return reply.json();
+}
+
 /**
  * Signs in at the app's origin, so the browser holds the session cookie, and stores the keys
- * sign-in and the menu would have stored.
+ * sign-in stores.
  */
-export async function signIn(page: Page): Promise<void> {
-  const reply = await page.request.post('/api/method/login', {
-    form: { usr: AISHA.email, pwd: AISHA.password },
-  });
-  expect(reply.ok()).toBe(true);
+export async function signIn(page: Page, email = AISHA.email): Promise<void> {
+  await send(page.request, dbRequests.getLogin(email, AISHA.password));
+}
+
+/** Aisha signed in, with the keys sign-in stores. */
+export async function signInAisha(page: Page): Promise<void> {
+  await signIn(page);
   await store(page, {
     CustomerId: AISHA.email,
     CustomerName: AISHA.name,
@@ -59,30 +75,29 @@ export async function store(page: Page, keys: Record<string, string>): Promise<v
   }, keys);
 }
 
-/** Puts a plain dish into the customer's server cart, as the menu's add button does. */
+/** Puts a plain dish into the customer's server cart, as the menu's add button does; the cart's customer. */
 export async function addToCart(
   page: Page,
-  customer: string,
+  customer: string | null,
   dish: string,
   qty: number,
 ): Promise<string> {
-  const reply = await page.request.post(
-    '/api/method/vendara.vendara.api.insert_cartItems_business',
-    {
-      form: {
+  const reply = cartInsertionReply(
+    await send(
+      page.request,
+      dbRequests.insert_cart_items({
         item_code: dish,
         qty,
         qty_type: '',
         rate: 0,
-        cartType: 'Shopping Cart',
         customer,
         business: KOPITIAM,
-      },
-    },
+      }),
+    ),
   );
-  expect(reply.ok()).toBe(true);
-  const body = (await reply.json()) as { message: { customer: string } };
-  return body.message.customer;
+  const id = reply.message?.customer;
+  expect(id).toBeDefined();
+  return id ?? '';
 }
 
 /** Opens the app at the landing screen with a delivery location and the cart's restaurant set. */
@@ -105,6 +120,7 @@ export async function openCart(page: Page): Promise<void> {
   await expect(page.locator('page-yourcart ion-title')).toHaveText('Your Cart');
 }
 
+/** An order as the server lists it, with the payment fields the app itself does not read. */
 export interface ServerOrder {
   name: string;
   business: string;
@@ -114,14 +130,6 @@ export interface ServerOrder {
 
 /** The customer's current orders, as the server holds them. */
 export async function currentOrders(page: Page): Promise<ServerOrder[]> {
-  const reply = await page.request.post('/api/method/vendara.vendara.api.pending_order_list', {
-    form: { name: AISHA.id, limit_start: 0, limit_page_length: 10, status: 'Completed' },
-  });
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { message: ServerOrder[] }).message;
-}
-
-/** Waits for loading indicators to be gone: a fading one would be checked mid-fade. */
-export async function noLoading(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  const reply = await send(page.request, dbRequests.pending_order_lists(AISHA.id, 0));
+  return (reply as { message: ServerOrder[] }).message;
 }

@@ -12,13 +12,13 @@ import {
   noLoading,
   openApp,
   openCart,
-  signIn,
+  signInAisha,
   test,
 } from './ordering';
 
 /** A signed-in customer with two plates in the cart and her home address chosen, on "Payments". */
 async function readyToPay(page: Page): Promise<ServerOrder[]> {
-  await signIn(page);
+  await signInAisha(page);
   await addToCart(page, AISHA.id, CHAR_KWAY_TEOW, 2);
   const before = await currentOrders(page);
   await openApp(page);
