@@ -14,6 +14,13 @@ import { expect, expectAccessible, test } from './fixtures';
 
 const API = '/api/method/vendara.vendara.api';
 
+/** Whether the side menu (and its edge swipe) is switched off. */
+function menuDisabled(page: Page): Promise<boolean> {
+  return page
+    .locator('ion-menu')
+    .evaluate((menu) => (menu as HTMLElement & { disabled: boolean }).disabled);
+}
+
 async function openMenu(page: Page): Promise<void> {
   await page.locator('page-landing ion-menu-button').click();
   await expect(page.locator('ion-menu .menu-header')).toBeVisible();
@@ -57,6 +64,7 @@ test('a guest with a cart signs in: the cart now belongs to the customer', async
   await openWith(page, { ...LOCATION, customerRefId: guest, guestRefId: guest }, '/#/login');
   const login = page.locator('page-login');
   await expect(login.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect.poll(() => menuDisabled(page)).toBe(true);
   await expectAccessible(page, 'login');
 
   // Nothing is checked before the first press; then both lines show.
@@ -76,6 +84,7 @@ test('a guest with a cart signs in: the cart now belongs to the customer', async
 
   await signIn(page, account.email, account.password);
   await expect(page).toHaveURL(/#\/home\/home\/landing$/);
+  await expect.poll(() => menuDisabled(page)).toBe(false);
   const customer = await stored(page, 'customerRefId');
   expect(customer).toMatch(/^CUST-/);
   expect(await stored(page, 'guestRefId')).toBe(guest);

@@ -29,6 +29,7 @@ test('a customer adds, edits and deletes an address on the map', async ({
   await page.locator('page-profile').getByText('Manage Address').click();
   const book = page.locator('page-delivery');
   await expect(book.getByText('Please Add Your Address')).toBeVisible();
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await expectAccessible(page, 'delivery');
 
   // A new address: the map locates the phone and names the place it stands on.

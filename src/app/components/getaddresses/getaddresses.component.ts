@@ -12,7 +12,6 @@ import type { Subscription } from 'rxjs';
 import { MapservicesProvider } from '../../services/mapservices.provider';
 import type { LatLng } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
-import { IDENTIFYING_TEXT } from '../getaddress/getaddress.component';
 
 /**
  * The address editor's address line: the searched place's description when there is one, else
@@ -41,7 +40,7 @@ export class GetaddressesComponent {
 
   readonly currentaddress = input<LatLng>();
   readonly description = input<string>();
-  readonly text = signal(IDENTIFYING_TEXT);
+  readonly text = signal('Idendifying Location..');
 
   // Only the look-up for the newest inputs may change the text.
   private lookup: Subscription | null = null;

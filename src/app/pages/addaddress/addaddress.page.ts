@@ -37,9 +37,9 @@ import { filled, typed } from '../../ui/form-rules';
 import { inServiceArea, withGeocodedFields } from './geocoded-address';
 
 /** Time between a map report and its use. */
-export const REPORT_DELAY_MS = 500;
+const REPORT_DELAY_MS = 500;
 /** The postal code a new address is given when the geocoder found none. */
-export const DEFAULT_ZIPCODE = '619478';
+const DEFAULT_ZIPCODE = '619478';
 
 export type EditorTitle = 'Add' | 'Edit';
 

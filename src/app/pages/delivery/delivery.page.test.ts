@@ -60,13 +60,17 @@ async function open(item: Address[], ...replies: MethodReply<CustomerInfo[]>[]) 
     [...root.querySelectorAll('[data-test="address-row"] .heading')].map(textOf);
   const inRow = (index: number, text: string): void =>
     clickText(root.querySelectorAll<HTMLElement>('[data-test="address-row"]')[index], text);
-  /** The editor the book opened last, and how to close it. */
-  const editor = () => {
-    const modal = kit.modals.created.at(-1);
-    if (modal === undefined || modal.options.component !== AddaddressPage) {
-      throw new Error('no address editor was opened');
-    }
-    return modal;
+  /** The editor the book opened last, once its code has loaded. */
+  const editor = async () => {
+    const find = () => {
+      const modal = kit.modals.created.at(-1);
+      if (modal === undefined || modal.options.component !== AddaddressPage || !modal.open) {
+        throw new Error('no address editor is open');
+      }
+      return modal;
+    };
+    await vi.waitFor(find);
+    return find();
   };
   await render();
   return { kit, root, render, rows, inRow, editor, book: kit.modals.created[0] };
@@ -151,9 +155,9 @@ describe('DeliveryPage', () => {
     (root.querySelector('ion-fab-button') as HTMLElement).click();
     await render();
     expect(kit.session.getItem('addlocation')).toBe('');
-    expect(editor().options.componentProps).toEqual({ title: 'Add', item: undefined });
+    expect((await editor()).options.componentProps).toEqual({ title: 'Add', item: undefined });
     const added = at('', 'Work', { name: undefined, is_default: undefined });
-    await editor().dismiss(added);
+    await (await editor()).dismiss(added);
     await render();
     expect(saved(kit)).toEqual([
       {
@@ -177,7 +181,7 @@ describe('DeliveryPage', () => {
     const { kit, root, render, editor, rows } = await open([], infos(HOME));
     (root.querySelector('ion-fab-button') as HTMLElement).click();
     await render();
-    await editor().dismiss();
+    await (await editor()).dismiss();
     await render();
     expect(saved(kit)).toEqual([]);
     expect(rows()).toHaveLength(1);
@@ -189,11 +193,11 @@ describe('DeliveryPage', () => {
     inRow(0, 'Edit');
     await render();
     expect(kit.session.getItem('addlocation')).toBe('(1.3,103.8)');
-    const opened = editor().options.componentProps as { title: string; item: Address };
+    const opened = (await editor()).options.componentProps as { title: string; item: Address };
     expect(opened.title).toBe('Edit');
     expect(opened.item).toEqual(HOME);
     expect(opened.item).not.toBe(HOME);
-    await editor().dismiss({ ...HOME, door_no: '#09-09' });
+    await (await editor()).dismiss({ ...HOME, door_no: '#09-09' });
     await render();
     const [sent] = saved(kit);
     expect(sent.address.map((a) => [a.address_type, a.is_default, a.door_no])).toEqual([
@@ -213,7 +217,7 @@ describe('DeliveryPage', () => {
     inRow(0, 'Edit');
     await render();
     expect(kit.session.getItem('addlocation')).toBe('(1.2, 103.7)');
-    await editor().dismiss();
+    await (await editor()).dismiss();
     await render();
     expect(kit.session.getItem('addlocation')).toBe('');
     expect(saved(kit)).toEqual([]);
@@ -233,7 +237,7 @@ describe('DeliveryPage', () => {
       kit.db.fail('insert_edit_address', 417, body);
       (root.querySelector('ion-fab-button') as HTMLElement).click();
       await render();
-      await editor().dismiss(at('', 'Others', { name: undefined }));
+      await (await editor()).dismiss(at('', 'Others', { name: undefined }));
       await render();
       expect(kit.alerts.shown.map((a) => a.subHeader)).toEqual([text]);
       expect(rows()).toHaveLength(2);
@@ -242,7 +246,7 @@ describe('DeliveryPage', () => {
       kit.db.answer('insert_edit_address', { message: { status: 'success' } });
       (root.querySelector('ion-fab-button') as HTMLElement).click();
       await render();
-      await editor().dismiss(at('', 'Work', { name: undefined }));
+      await (await editor()).dismiss(at('', 'Work', { name: undefined }));
       await render();
       expect(saved(kit).map((c) => c.address.map((a) => a.address_type))).toEqual([
         ['Home', 'Others'],
@@ -256,11 +260,11 @@ describe('DeliveryPage', () => {
     kit.db.answer('insert_edit_address', { message: { status: 'success' } });
     inRow(1, 'Edit');
     await render();
-    await editor().dismiss({ ...WORK, door_no: 'a' });
+    await (await editor()).dismiss({ ...WORK, door_no: 'a' });
     await render();
     inRow(0, 'Edit');
     await render();
-    await editor().dismiss({ ...HOME, door_no: 'b' });
+    await (await editor()).dismiss({ ...HOME, door_no: 'b' });
     await render();
     expect(saved(kit).map((c) => c.address.map((a) => `${a.address_type} ${a.door_no}`))).toEqual([
       ['Home #01-01', 'Work a'],

@@ -19,12 +19,12 @@ import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
 import { SCREENS } from '../../shell/screens';
 import { SessionStore } from '../../storage/session-store';
-import { CLOSE_DELAY_MS } from '../login/login.page';
+import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import type { EditorTitle } from '../addaddress/addaddress.page';
 import { addressLine, addressesToSend, replaceEdited } from './address-list';
 
 /** Shown when a save fails without a reason from the server. */
-export const NOT_SAVED = 'Address could not be saved';
+const NOT_SAVED = 'Address could not be saved';
 
 /**
  * The address book (modal): lists the customer's addresses to choose, edit, delete or add one.

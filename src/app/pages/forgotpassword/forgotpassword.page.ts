@@ -15,10 +15,10 @@ import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
+import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled, typed } from '../../ui/form-rules';
-import { CLOSE_DELAY_MS } from '../login/login.page';
 
-export const NOT_REGISTERED = 'You are not registered with Tavolen';
+const NOT_REGISTERED = 'You are not registered with Tavolen';
 
 /** Asks the server to mail password-reset instructions to an address. */
 @Component({

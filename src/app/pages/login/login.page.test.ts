@@ -3,10 +3,8 @@ import { Subject } from 'rxjs';
 
 import type { CustomerInfo } from '../../services/customer.model';
 import type { MethodReply } from '../../services/decode';
-import { SideMenu } from '../../shell/side-menu';
 import type { SessionKey } from '../../storage/session-store';
 import { clickText, errorLines, submit, typeInto } from '../../../testing/forms';
-import { FakeSideMenu } from '../../../testing/side-menu.fake';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
 import { LoginPage } from './login.page';
@@ -22,10 +20,8 @@ const AISHA: CustomerInfo = {
 
 function open(session: Partial<Record<SessionKey, string>> = {}) {
   const kit = screenKit({ session });
-  const menu = new FakeSideMenu();
-  TestBed.configureTestingModule({
-    providers: [...kit.providers, { provide: SideMenu, useValue: menu }],
-  });
+  const menu = kit.menu;
+  TestBed.configureTestingModule({ providers: kit.providers });
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
@@ -77,7 +73,10 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['a guest with a cart hands over its id', { customerRefId: 'GST-1', guestRefId: 'GST-1' }],
+    [
+      'a guest with a cart keeps its guest id beside the customer id',
+      { customerRefId: 'GST-1', guestRefId: 'GST-1' },
+    ],
     ['a visitor without a cart', {}],
   ])('%s; the customer is signed in and Home is shown', async (_c, before) => {
     const { kit, type, press } = open(before);

@@ -14,12 +14,11 @@ import { DebugLog } from '../../services/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { SideMenu } from '../../shell/side-menu';
+import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled, isEmail, typed } from '../../ui/form-rules';
 import { CustomerSession } from './customer-session';
 
-export const SIGN_IN_FAILED = 'Check E-mail ID / Password';
-/** The loading indicator closes this long after the first reply. */
-export const CLOSE_DELAY_MS = 50;
+const SIGN_IN_FAILED = 'Check E-mail ID / Password';
 
 /** Sign-in with e-mail address and password; leads to sign-up and the password reset. */
 @Component({

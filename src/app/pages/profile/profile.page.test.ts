@@ -110,8 +110,7 @@ describe('ProfilePage', () => {
     kit.db.answer('get_user', record('ADDR-1', 'ADDR-2'), record('ADDR-2'));
     const { root, render } = build();
     clickText(root, 'Manage Address');
-    await render();
-    expect(kit.modals.open).toHaveLength(1);
+    await vi.waitFor(() => expect(kit.modals.open).toHaveLength(1));
     expect(kit.modals.open[0].component).toBe(DeliveryPage);
     expect(kit.modals.open[0].componentProps).toEqual({
       item: [
@@ -129,7 +128,7 @@ describe('ProfilePage', () => {
     const { kit, build } = open();
     const { root, render } = build();
     (root.querySelector('ion-button[aria-label="Edit profile"]') as HTMLElement).click();
-    await render();
+    await vi.waitFor(() => expect(kit.modals.open).toHaveLength(1));
     expect(kit.modals.open.map((m) => m.component)).toEqual([SettingseditPage]);
     kit.session.setItem('CustomerName', 'Aisha Tan');
     await kit.modals.dismiss();

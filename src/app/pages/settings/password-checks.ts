@@ -1,5 +1,5 @@
-export const PASSWORDS_DIFFER = 'New and confirm password was mismatched';
-export const OLD_PASSWORD_WRONG = 'Old password mismatched';
+const PASSWORDS_DIFFER = 'New and confirm password was mismatched';
+const OLD_PASSWORD_WRONG = 'Old password mismatched';
 
 export interface PasswordForm {
   readonly current: string;

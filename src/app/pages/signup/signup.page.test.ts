@@ -127,6 +127,14 @@ describe('SignupPage', () => {
       ['An account with this e-mail address already exists.'],
     ],
     ['a refusal without a text shows nothing', { message: { status: 'failed' } }, []],
+    [
+      'a success that names no customer signs nobody in',
+      {
+        message: { status: 'success' },
+        _server_messages: JSON.stringify([JSON.stringify({ message: 'Registered successfully.' })]),
+      },
+      [],
+    ],
   ])('%s; the visitor stays with the typed values', async (_c, reply, shown) => {
     const { kit, fill, press, root } = open();
     kit.db.answer('register', reply);

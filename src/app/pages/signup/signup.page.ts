@@ -16,8 +16,8 @@ import { DebugLog } from '../../services/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
 import { RouteNavigation } from '../../shell/route-navigation';
+import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled, typed } from '../../ui/form-rules';
-import { CLOSE_DELAY_MS } from '../login/login.page';
 import { CustomerSession } from '../login/customer-session';
 
 type Field = 'first_name' | 'last_name' | 'email' | 'pwd' | 'phone';
@@ -177,10 +177,14 @@ export class SignupPage {
       .subscribe({
         next: (reply) => {
           indicator.dismiss(CLOSE_DELAY_MS);
-          const email = reply.message?.customer?.email;
-          if (reply.message?.status !== 'success' || email === undefined) {
+          if (reply.message?.status !== 'success') {
             const text = serverMessage(reply);
             if (text !== null) void this.alerts.alert(text);
+            return;
+          }
+          const email = reply.message.customer?.email;
+          if (email === undefined) {
+            this.log.write('register: no customer in the reply', reply);
             return;
           }
           this.signIn(email, typedValues.pwd);
