@@ -133,3 +133,8 @@ export async function currentOrders(page: Page): Promise<ServerOrder[]> {
   const reply = await send(page.request, dbRequests.pending_order_lists(AISHA.id, 0));
   return (reply as { message: ServerOrder[] }).message;
 }
+
+/** Waits for loading indicators to be gone: a fading one would be checked mid-fade. */
+export async function noLoading(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+}
