@@ -91,7 +91,7 @@ test('a guest with a cart signs in: the cart now belongs to the customer', async
   expect(await stored(page, 'CustomerId')).toBe(account.email);
   const keys = await page.evaluate(() => Object.keys(localStorage));
   for (const key of keys) {
-    expect(await stored(page, key as 'address')).not.toContain(account.password);
+    expect(await stored(page, key)).not.toContain(account.password);
   }
 
   const cart = await page.request.post(`${API}.get_cartItems`, {

@@ -181,3 +181,10 @@ if (first.raw > BUDGET.raw || first.gzip > BUDGET.gzip) {
   console.error('The first chunk is over budget.');
   process.exitCode = 1;
 }
+
+// The 1,000-dish menu on the same phone profile, against the build just made; it checks its own budgets.
+try {
+  execFileSync(process.execPath, [join(ROOT, 'scripts/bench-menu.mjs')], { stdio: 'inherit' });
+} catch {
+  process.exitCode = 1;
+}

@@ -1,11 +1,561 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ScreenFrameComponent } from '../../ui/screen-frame.component';
+import { Device } from '../../platform/device';
+import { AlertService } from '../../services/alert.service';
+import type { CartItemRequest, CartLine } from '../../services/cart.model';
+import {
+  type Dish,
+  type MenuCategory,
+  type MenuRequest,
+  type Restaurant,
+  restaurant as decodeRestaurant,
+} from '../../services/catalogue.model';
+import { DBservice } from '../../services/db.service';
+import { DebugLog } from '../../services/debug-log';
+import { text } from '../../services/decode';
+import { imageAddress } from '../../services/image-address';
+import { type LoadingHandle, LoadingService } from '../../services/loading.service';
+import { serverMessage } from '../../services/server-message';
+import { RouteNavigation } from '../../shell/route-navigation';
+import { SCREENS } from '../../shell/screens';
+import { TABS } from '../../shell/tabs';
+import { SessionStore } from '../../storage/session-store';
+import { orderedCount } from '../../ui/cart-count';
+import { localDate, sameCalendarDate } from '../../ui/dates';
+import { MoneyPipe } from '../../ui/money';
+import { PLACEHOLDER_IMAGE } from '../../ui/restaurant-card.component';
+import { isUnknownCustomer } from '../../ui/unknown-customer';
 
+const ASAP = 'ASAP';
+const SCROLL_MS = 500;
+/** Dishes put on screen at once when a menu arrives, then per step: a long menu never blocks. */
+const FIRST_DISHES = 24;
+const MORE_DISHES = 24;
+
+/** A category on screen, with the dishes of it rendered so far. */
+export interface ShownCategory {
+  readonly category: MenuCategory;
+  readonly dishes: readonly Dish[];
+}
+
+/** One restaurant's menu for the chosen delivery date and time; fills the server cart. */
 @Component({
   selector: 'page-item-detail',
-  imports: [ScreenFrameComponent],
-  template: `<app-screen-frame title="Menu" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    MoneyPipe,
+  ],
+  templateUrl: './item-detail.page.html',
+  styleUrl: './item-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ItemDetailPage {}
+export class ItemDetailPage {
+  private readonly db = inject(DBservice);
+  private readonly session = inject(SessionStore);
+  private readonly navigation = inject(RouteNavigation);
+  private readonly alerts = inject(AlertController);
+  private readonly alert = inject(AlertService);
+  private readonly loading = inject(LoadingService);
+  private readonly modals = inject(ModalController);
+  private readonly log = inject(DebugLog);
+  protected readonly ios = inject(Device).isIos();
+
+  private readonly pushed = this.navigation.pushedState();
+  readonly restaurant: Restaurant = decodeRestaurant(this.pushed?.['item']) ?? {};
+  private readonly restaurantId = this.restaurant.name ?? '';
+  /** The tab root the back control falls back to when nothing is below this screen. */
+  protected readonly backHref = tabRoot(inject(Router).url);
+
+  readonly menu = signal<readonly MenuCategory[]>([]);
+  readonly closed = signal(false);
+  readonly lines = signal<readonly CartLine[]>([]);
+  readonly cartTotal = signal(0);
+  readonly itemCount = computed(() => orderedCount(this.lines()));
+  readonly deliveryLabel = signal('');
+  readonly deliveryTime = signal(ASAP);
+  readonly deliveryDate = signal('');
+  readonly categoriesOpen = signal(false);
+
+  /** The categories that hold dishes: the only ones shown, and the category menu's entries. */
+  readonly categories = computed(() => this.menu().filter((c) => (c.menu?.length ?? 0) > 0));
+  /** How many dishes are rendered; grows step by step up to the whole menu. */
+  private readonly renderedDishes = signal(FIRST_DISHES);
+  /** The categories as far as they are rendered. */
+  readonly shown = computed(() => {
+    let left = this.renderedDishes();
+    const out: ShownCategory[] = [];
+    for (const category of this.categories()) {
+      if (left <= 0) break;
+      const dishes = category.menu ?? [];
+      out.push({ category, dishes: left >= dishes.length ? dishes : dishes.slice(0, left) });
+      left -= dishes.length;
+    }
+    return out;
+  });
+  private growing: ReturnType<typeof setTimeout> | null = null;
+  /** The one loading indicator this screen shows, and how many changes it still covers. */
+  private cover: { handle: LoadingHandle; users: number } | null = null;
+  /** Ordered units per dish id in the last cart read; free lines are not the customer's. */
+  private readonly counts = computed(() => {
+    const counts = new Map<string, number>();
+    for (const line of this.lines()) {
+      if (line.is_free_item === 1 || line.product === undefined) continue;
+      counts.set(line.product, (counts.get(line.product) ?? 0) + (line.quantity ?? 0));
+    }
+    return counts;
+  });
+  /** Dishes with a change on its way whose cart has not been read again: they take no tap. */
+  private readonly busy = signal<ReadonlySet<string>>(new Set());
+
+  /** The last menu request, handed to the time-slot picker. */
+  private lastRequest: MenuRequest | null = null;
+  /** The date label the picker answered with when it last closed. */
+  private pickedLabel: string | undefined;
+  private pickerOpen = false;
+  private checking = false;
+  private menuAsked = 0;
+  private menuShown = 0;
+  private cartAsked = 0;
+  private cartShown = 0;
+
+  private readonly content = viewChild.required(IonContent);
+  private readonly sections = viewChildren<ElementRef<HTMLElement>>('section');
+  private readonly injector = inject(Injector);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.stopGrowing());
+    if (this.restaurantId === '') return;
+    if (text(this.pushed?.['name']) === 'landing') {
+      this.session.set('menudate', localDate(new Date()));
+      this.session.set('menutime', ASAP);
+    }
+    this.settle();
+    this.fetchMenu();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.restaurantId === '') return;
+    if (this.settle()) this.fetchMenu();
+    this.showDelivery();
+    this.readCart();
+    this.validateOpening();
+  }
+
+  count(dish: Dish): number {
+    return dish.name === undefined ? 0 : (this.counts().get(dish.name) ?? 0);
+  }
+
+  isBusy(dish: Dish): boolean {
+    return dish.name !== undefined && this.busy().has(dish.name);
+  }
+
+  banner(): string {
+    return imageAddress(this.db.baseUrl(), this.restaurant.banner_image) ?? PLACEHOLDER_IMAGE;
+  }
+
+  /** The "Add" button or the plus of the quantity control. */
+  add(dish: Dish): void {
+    const id = dish.name;
+    if (id === undefined || this.isBusy(dish)) return;
+    if ((dish.addon?.length ?? 0) > 0) {
+      void this.navigation.pushInTab('ItemDetailOnePage', {
+        list: { ...dish, count: this.count(dish) },
+        resturantname: this.restaurant,
+      });
+      return;
+    }
+    this.hold(id);
+    this.insert(dish, this.count(dish) + 1, true);
+  }
+
+  /** The minus of the quantity control. */
+  remove(dish: Dish): void {
+    const id = dish.name;
+    const count = this.count(dish);
+    if (id === undefined || count < 1 || this.isBusy(dish)) return;
+    const own = this.lines().filter((l) => l.product === id && l.is_free_item !== 1);
+    if (count > 1 && own.length > 1) {
+      void this.askToOpenCart();
+      return;
+    }
+    const line = own.at(-1)?.name;
+    if (line === undefined) return;
+    this.hold(id);
+    const shown = this.showLoading();
+    const change =
+      count === 1
+        ? this.db.delete_cart_items(line, this.session.get('customerRefId'))
+        : this.db.update_cart_items(line, count - 1);
+    change.subscribe({
+      next: () => this.readCart(() => this.release(id), shown),
+      error: (failure: unknown) => {
+        this.log.write(count === 1 ? 'delete_cart_items' : 'update_cart_items', failure);
+        shown.dismiss();
+        this.release(id);
+      },
+    });
+  }
+
+  /** The footer: checks that the cart can be delivered then, and opens it. */
+  checkCart(): void {
+    if (this.checking) return;
+    this.checking = true;
+    this.db
+      .check_menu_availability({
+        orderdate: this.session.get('menudate'),
+        ordertime: this.session.get('menutime'),
+        customer: this.session.get('customerRefId'),
+      })
+      .subscribe({
+        next: (result) => {
+          this.checking = false;
+          switch (result.kind) {
+            case 'available':
+              void this.navigation.pushInTab('YourcartPage');
+              return;
+            case 'refused':
+              void this.alert.alert(result.message);
+              return;
+            case 'unavailable':
+              void this.showUnavailable(result.dishes.map((d) => d.menu_name ?? ''));
+              return;
+          }
+        },
+        error: (failure: unknown) => {
+          this.checking = false;
+          this.log.write('check_menu_availability', failure);
+        },
+      });
+  }
+
+  /** A tap on the delivery line: restaurants that take pre-orders let the customer pick a slot. */
+  async chooseTime(): Promise<void> {
+    if (this.restaurant.pre_order !== 1 || this.pickerOpen || this.lastRequest === null) return;
+    this.pickerOpen = true;
+    try {
+      const component = await SCREENS.GettimingsPage.load();
+      const picker = await this.modals.create({
+        component,
+        componentProps: {
+          data: this.lastRequest,
+          ...(this.pickedLabel === undefined ? {} : { format_date: this.pickedLabel }),
+        },
+      });
+      await picker.present();
+      const { data } = await picker.onDidDismiss<unknown>();
+      if (typeof data !== 'string') return;
+      this.pickedLabel = data;
+      this.deliveryLabel.set(this.session.get('menuformatdate') ?? '');
+      this.deliveryTime.set(this.session.get('menutime') ?? '');
+      const date = sameCalendarDate(this.session.get('menudate'));
+      if (date !== null) this.session.set('menudate', date);
+      this.deliveryDate.set(this.session.get('menudate') ?? '');
+      this.fetchMenu();
+      this.validateOpening();
+    } catch (error: unknown) {
+      this.log.write('gettimings', error);
+    } finally {
+      this.pickerOpen = false;
+    }
+  }
+
+  openCategories(): void {
+    this.categoriesOpen.set(true);
+  }
+
+  closeCategories(): void {
+    this.categoriesOpen.set(false);
+  }
+
+  /** Closes the panel and scrolls the category's section to the top of the view. */
+  async goToCategory(index: number): Promise<void> {
+    this.categoriesOpen.set(false);
+    const before = this.categories()
+      .slice(0, index + 1)
+      .reduce((sum, c) => sum + (c.menu?.length ?? 0), 0);
+    if (this.renderedDishes() < before) {
+      this.renderedDishes.set(before);
+      await new Promise<void>((done) => afterNextRender(done, { injector: this.injector }));
+    }
+    const section = this.sections()[index]?.nativeElement;
+    if (section === undefined) return;
+    const scroller = await this.content().getScrollElement();
+    const top =
+      section.getBoundingClientRect().top -
+      scroller.getBoundingClientRect().top +
+      scroller.scrollTop;
+    await this.content().scrollToPoint(0, top, SCROLL_MS);
+  }
+
+  /** Puts the menu's date and time on this restaurant; true when that changed either. */
+  private settle(): boolean {
+    if (this.session.get('menubusinessid') === this.restaurantId) return false;
+    const before = [this.session.get('menudate'), this.session.get('menutime')];
+    const today = localDate(new Date());
+    this.session.set('menubusinessid', this.restaurantId);
+    this.session.set('menudate', today);
+    this.session.set('menutime', ASAP);
+    return before[0] !== today || before[1] !== ASAP;
+  }
+
+  private showDelivery(): void {
+    this.deliveryLabel.set(this.session.get('menuformatdate') ?? '');
+    this.deliveryTime.set(this.session.get('menutime') ?? '');
+    this.deliveryDate.set(this.session.get('menudate') ?? '');
+  }
+
+  private fetchMenu(): void {
+    const date = this.session.get('menudate');
+    const request: MenuRequest = {
+      name: this.restaurantId,
+      date: date ?? localDate(new Date()),
+      time: date === null ? ASAP : (this.session.get('menutime') ?? ''),
+    };
+    this.lastRequest = request;
+    const asked = ++this.menuAsked;
+    this.db.get_all_category(request).subscribe({
+      next: (reply) => {
+        const menu = reply.message;
+        // An older request's menu never replaces a newer one's.
+        if (menu === undefined || asked <= this.menuShown) return;
+        this.menuShown = asked;
+        this.closed.set(menu.closed === true);
+        this.menu.set(menu.category ?? []);
+        this.renderStepByStep();
+      },
+      error: (failure: unknown) => this.log.write('get_all_category', failure),
+    });
+  }
+
+  /** Reads the server cart, then runs done; a loading indicator given closes 50 ms after. */
+  private readCart(done?: () => void, shown?: LoadingHandle): void {
+    const customer = this.session.get('customerRefId');
+    if (customer === null) {
+      shown?.dismiss(50);
+      done?.();
+      return;
+    }
+    const asked = ++this.cartAsked;
+    this.db.get_cart_items(customer).subscribe({
+      next: (reply) => {
+        shown?.dismiss(50);
+        const cart = reply.message?.cart;
+        // An older read never replaces a newer one.
+        if (cart !== undefined && asked > this.cartShown) {
+          this.cartShown = asked;
+          this.lines.set(cart.items ?? []);
+          if (cart.business !== undefined) this.session.set('business', cart.business);
+          this.cartTotal.set(cart.total ?? 0);
+        }
+        done?.();
+      },
+      error: (failure: unknown) => {
+        shown?.dismiss(50);
+        this.log.write('get_cart_items', failure);
+        done?.();
+      },
+    });
+  }
+
+  /** Renders the first dishes now and the rest a few at a time, one task each. */
+  private renderStepByStep(): void {
+    this.stopGrowing();
+    this.renderedDishes.set(FIRST_DISHES);
+    const total = this.categories().reduce((sum, c) => sum + (c.menu?.length ?? 0), 0);
+    const step = (): void => {
+      this.growing = null;
+      if (this.renderedDishes() >= total) return;
+      this.renderedDishes.update((n) => n + MORE_DISHES);
+      this.growing = setTimeout(step, 0);
+    };
+    this.growing = setTimeout(step, 0);
+  }
+
+  private stopGrowing(): void {
+    if (this.growing !== null) clearTimeout(this.growing);
+    this.growing = null;
+  }
+
+  private validateOpening(): void {
+    this.db.validate_business_opening(this.session.get('menubusinessid')).subscribe({
+      error: (failure: unknown) => this.log.write('validate_business_opening', failure),
+    });
+  }
+
+  /** Sends a plain dish's new quantity; the dish stays held until the cart is read again. */
+  private insert(dish: Dish, qty: number, mayRenewGuest: boolean): void {
+    const id = dish.name ?? '';
+    const request: CartItemRequest = {
+      item_code: id,
+      qty,
+      qty_type: '',
+      rate: dish.price ?? 0,
+      customer: this.session.get('customerRefId'),
+      business: this.restaurantId,
+    };
+    const shown = this.showLoading();
+    this.db.insert_cart_items(request).subscribe({
+      next: (reply) => {
+        shown.dismiss(100);
+        const result = reply.message;
+        if (result?.status === 'failed') {
+          void this.offerToReplace(dish, qty, result.message ?? '');
+          return;
+        }
+        if (result?.status === 'error') {
+          void this.alert.alert(serverMessage(reply) ?? '');
+          this.release(id);
+          return;
+        }
+        if (!this.session.has('customerRefId') && result?.customer !== undefined) {
+          this.session.set('customerRefId', result.customer);
+          this.session.set('guestRefId', result.customer);
+        }
+        this.readCart(() => this.release(id));
+      },
+      error: (failure: unknown) => {
+        shown.dismiss(100);
+        if (mayRenewGuest && this.isGuest() && isUnknownCustomer(failure)) {
+          // The server no longer knows this guest (its data was reset): start a new guest cart.
+          this.session.remove('customerRefId');
+          this.session.remove('guestRefId');
+          this.insert(dish, qty, false);
+          return;
+        }
+        this.log.write('insert_cart_items', failure);
+        this.release(id);
+      },
+    });
+  }
+
+  private isGuest(): boolean {
+    return this.session.has('customerRefId') && !this.session.has('CustomerId');
+  }
+
+  /** The cart holds another restaurant's dishes: "Yes" empties it and adds the dish again. */
+  private async offerToReplace(dish: Dish, qty: number, reason: string): Promise<void> {
+    const id = dish.name ?? '';
+    const prompt = await this.alerts.create({
+      header: 'Replace cart item?',
+      message:
+        reason +
+        'Do you want to discard the selection and add items from ' +
+        (this.restaurant.restaurant_name ?? '') +
+        'restaurant.',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
+      ],
+    });
+    await prompt.present();
+    const { role } = await prompt.onDidDismiss();
+    if (role !== 'confirm') {
+      this.release(id);
+      return;
+    }
+    this.db.empty_cart_items(this.session.get('customerRefId')).subscribe({
+      next: () => this.insert(dish, qty, true),
+      error: (failure: unknown) => {
+        this.log.write('empty_cart_items', failure);
+        this.release(id);
+      },
+    });
+  }
+
+  private async askToOpenCart(): Promise<void> {
+    const prompt = await this.alerts.create({
+      header: 'Remove dish from cart ',
+      message: 'This dish has multiple customizations added.Proceed to cart to remove dish?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
+      ],
+    });
+    await prompt.present();
+    const { role } = await prompt.onDidDismiss();
+    if (role === 'confirm') void this.navigation.pushInTab('YourcartPage');
+  }
+
+  /** Names the dishes that cannot be delivered at the chosen time, one line each, as text. */
+  private async showUnavailable(names: readonly string[]): Promise<void> {
+    const dialog = await this.alerts.create({
+      header: 'The Following Item Is Not Available During Your Order Time.',
+      subHeader: names.join('\n'),
+      cssClass: 'unavailable-dishes',
+      buttons: ['OK'],
+    });
+    await dialog.present();
+  }
+
+  /**
+   * Covers the screen while a change is on its way. Changes that overlap share one indicator:
+   * two indicators closing at once can leave the app hidden from screen readers.
+   */
+  private showLoading(): LoadingHandle {
+    this.cover ??= { handle: this.loading.show(), users: 0 };
+    const cover = this.cover;
+    cover.users++;
+    let released = false;
+    return {
+      dismiss: (delayMs = 0) => {
+        if (released) return;
+        released = true;
+        setTimeout(() => {
+          if (--cover.users > 0) return;
+          if (this.cover === cover) this.cover = null;
+          cover.handle.dismiss();
+        }, delayMs);
+      },
+    };
+  }
+
+  private hold(id: string): void {
+    this.busy.update((held) => new Set(held).add(id));
+  }
+
+  private release(id: string): void {
+    this.busy.update((held) => {
+      const next = new Set(held);
+      next.delete(id);
+      return next;
+    });
+  }
+}
+
+/** The root address of the tab the address is in, for a menu opened without history below it. */
+function tabRoot(url: string): string {
+  const [stack, segment] = url
+    .split(/[?#]/)[0]
+    .split('/')
+    .filter((s) => s !== '');
+  const tab = (stack === 'home' && TABS.find((t) => t.segment === segment)) || TABS[0];
+  return `/home/${tab.segment}/${SCREENS[tab.root].segment}`;
+}

@@ -1,89 +1,99 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { type Observable, of, throwError } from 'rxjs';
 
+import type { Cart } from '../../services/cart.model';
 import type { Restaurant } from '../../services/catalogue.model';
 import { chatservice } from '../../services/chat.service';
-import { DBservice } from '../../services/db.service';
-import { DbFailure } from '../../services/db-failure';
-import { DEBUG_LOG_SINK } from '../../services/debug-log';
-import type { MethodReply } from '../../services/decode';
-import { SESSION_BACKEND } from '../../storage/session-store';
+import type { SessionKey } from '../../storage/session-store';
+import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
+import { settle } from '../../../testing/settle';
 import { LandingPage } from './landing.page';
+import { SLIDES_LOADER } from './slides';
 
 const BASE = 'http://server.example';
+const EMPTY_TEXT = 'No Nearby Restaurant, Please Select Other Restaurant';
 
-/** A server that answers the base address and the nearby list as the case says. */
-class FakeDb {
-  base: string | null = null;
-  constructor(
-    private readonly url: Observable<string>,
-    private readonly nearby: Observable<MethodReply<Restaurant[]>>,
-  ) {}
-  baseUrl = (): string | null => this.base;
-  installBaseUrl(value: string): void {
-    this.base = value;
-  }
-  get_url(): Observable<string> {
-    return this.url;
-  }
-  get_allrestaurant(): Observable<MethodReply<Restaurant[]>> {
-    return this.nearby;
-  }
+interface Rendered {
+  kit: ScreenKit;
+  el: HTMLElement;
+  page: LandingPage;
+  slideLoads: () => number;
+  /** Shows the screen again, as the Home tab does when it returns to it. */
+  reappear: () => Promise<void>;
 }
 
-function render(db: FakeDb): HTMLElement {
-  const storage = new Map<string, string>([['address', 'Orchard Road, Singapore']]);
+async function render(
+  setUp: (kit: ScreenKit) => void,
+  session: Partial<Record<SessionKey, string>> = {},
+): Promise<Rendered> {
+  const kit = screenKit({ session: { address: 'Orchard Road, Singapore', ...session } });
+  kit.db
+    .answer('get_url', BASE)
+    .answer('get_allrestaurant', { message: [] })
+    .answer('get_allsilder', { data: [] });
+  setUp(kit);
+  let loads = 0;
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'md' }),
-      { provide: DBservice, useValue: db },
-      { provide: DEBUG_LOG_SINK, useValue: () => undefined },
+      ...kit.providers,
       {
-        provide: SESSION_BACKEND,
-        useValue: { getItem: (k: string) => storage.get(k) ?? null } as Partial<Storage>,
+        provide: SLIDES_LOADER,
+        useValue: async () => {
+          loads++;
+          return {};
+        },
       },
     ],
   });
   const fixture = TestBed.createComponent(LandingPage);
+  const page = fixture.componentInstance;
+  page.ionViewWillEnter();
+  await settle();
   fixture.detectChanges();
-  return fixture.nativeElement as HTMLElement;
+  await fixture.whenStable();
+  return {
+    kit,
+    page,
+    el: fixture.nativeElement as HTMLElement,
+    slideLoads: () => loads,
+    reappear: async () => {
+      page.ionViewWillEnter();
+      await settle();
+      fixture.detectChanges();
+    },
+  };
 }
 
-const EMPTY_TEXT = 'No Nearby Restaurant, Please Select Other Restaurant';
+function cards(el: HTMLElement): Element[] {
+  return [...el.querySelectorAll('[data-test="restaurant-card"]')];
+}
 
 describe('LandingPage', () => {
-  it('lists the restaurants in reply order, with the placeholder, minutes and rating rules', () => {
-    const db = new FakeDb(
-      of(BASE),
-      of({
-        message: [
-          {
-            restaurant_name: 'A',
-            banner_image: '/files/a.png',
-            delivery_time: '30',
-            reviews: 4.5,
-            reviews_count: 80,
-          },
-          { restaurant_name: 'B', banner_image: '', delivery_time: '' },
-          { restaurant_name: 'C' },
-        ],
-      }),
-    );
-    const el = render(db);
-    const cards = [...el.querySelectorAll('[data-test="restaurant-card"]')];
-    expect(cards.map((c) => c.querySelector('.name')?.textContent)).toEqual(['A', 'B', 'C']);
-    expect(cards.map((c) => c.querySelector('img')?.getAttribute('src'))).toEqual([
+  it('lists the restaurants in reply order, with the placeholder, minutes and rating rules', async () => {
+    const nearby: Restaurant[] = [
+      {
+        restaurant_name: 'A',
+        banner_image: '/files/a.png',
+        delivery_time: '30',
+        reviews: 4.5,
+        reviews_count: 80,
+      },
+      { restaurant_name: 'B', banner_image: '', delivery_time: '' },
+      { restaurant_name: 'C' },
+    ];
+    const { el } = await render((kit) => kit.db.answer('get_allrestaurant', { message: nearby }));
+    const shown = cards(el);
+    expect(shown.map((c) => c.querySelector('.name')?.textContent)).toEqual(['A', 'B', 'C']);
+    expect(shown.map((c) => c.querySelector('img')?.getAttribute('src'))).toEqual([
       `${BASE}/files/a.png`,
       'assets/imgs/Sorry-Image-Not-Available.png',
       'assets/imgs/Sorry-Image-Not-Available.png',
     ]);
-    expect(cards.map((c) => c.querySelector('.time')?.textContent ?? null)).toEqual([
+    expect(shown.map((c) => c.querySelector('.time')?.textContent ?? null)).toEqual([
       '30 mins',
       null,
       null,
     ]);
-    expect(cards[0].querySelector('.rating')?.textContent?.trim()).toBe('4.5 (80+)');
+    expect(shown[0].querySelector('.rating')?.textContent?.trim()).toBe('4.5 (80+)');
     expect(TestBed.inject(chatservice).socketurl).toBe(BASE);
     expect(el.textContent).not.toContain(EMPTY_TEXT);
   });
@@ -91,21 +101,145 @@ describe('LandingPage', () => {
   it.each([
     ['an empty list shows neither cards nor the empty text', { message: [] }, false],
     ['a reply without a list shows the empty text', {}, true],
-  ])('%s', (_name, reply: MethodReply<Restaurant[]>, emptyText) => {
-    const el = render(new FakeDb(of(BASE), of(reply)));
-    expect(el.querySelectorAll('[data-test="restaurant-card"]').length).toBe(0);
+  ])('%s', async (_name, reply: { message?: Restaurant[] }, emptyText) => {
+    const { el } = await render((kit) => kit.db.answer('get_allrestaurant', reply));
+    expect(cards(el).length).toBe(0);
     expect(el.textContent?.includes(EMPTY_TEXT)).toBe(emptyText);
   });
 
-  it('shows the heading only when the base address cannot be had', () => {
-    const db = new FakeDb(
-      throwError(() => new DbFailure(0, null)),
-      of({ message: [{ restaurant_name: 'never asked' }] }),
-    );
-    const el = render(db);
+  it('shows the heading only when the base address cannot be had, and asks nothing else', async () => {
+    const { el, kit } = await render((k) => k.db.fail('get_url', 0));
     expect(el.textContent).toContain('Popular near by you');
-    expect(el.querySelectorAll('[data-test="restaurant-card"]').length).toBe(0);
+    expect(cards(el).length).toBe(0);
     expect(el.textContent).not.toContain(EMPTY_TEXT);
     expect(el.querySelector('.location-text')?.textContent).toBe('Orchard Road, Singapore');
+    expect(kit.db.calls.map((c) => c.operation)).toEqual(['get_url', 'get_url']);
+  });
+
+  it('keeps the cards of the last reply when a later refresh fails', async () => {
+    const { el, kit, reappear } = await render((k) =>
+      k.db.answer('get_allrestaurant', { message: [{ restaurant_name: 'A' }] }),
+    );
+    kit.db.fail('get_allrestaurant', 502);
+    await reappear();
+    expect(cards(el).length).toBe(1);
+    expect(kit.log.some((line) => line.startsWith('get_allrestaurant'))).toBe(true);
+  });
+
+  describe('cart badge', () => {
+    const line = (quantity: number, is_free_item = 0) => ({ product: 'D', quantity, is_free_item });
+    it.each<[string, Cart | undefined, string]>([
+      [
+        'counts 2 + 1 and leaves out the free line',
+        { business: 'RES-1', items: [line(2), line(1), line(1, 1)] },
+        '3',
+      ],
+      ['reads 0 for a cart of free lines only', { business: 'RES-1', items: [line(1, 1)] }, '0'],
+      ['keeps 0 when the reply carries no cart', undefined, '0'],
+    ])('%s', async (_name, cart, badge) => {
+      const { el, kit } = await render(
+        (k) => k.db.answer('get_cart_items', { message: cart === undefined ? {} : { cart } }),
+        { customerRefId: 'GST-1' },
+      );
+      expect(el.querySelector('[data-test="cart-badge"]')?.textContent?.trim()).toBe(badge);
+      expect(kit.db.sent('get_cart_items').at(-1)).toEqual(['GST-1']);
+      expect(kit.session.getItem('business')).toBe(cart === undefined ? null : 'RES-1');
+    });
+
+    it('a guest who never added a dish asks for no cart, sign-in or player id', async () => {
+      const { el, kit } = await render(() => undefined, { tavolendeviceid: 'device-1' });
+      expect(el.querySelector('[data-test="cart-badge"]')?.textContent?.trim()).toBe('0');
+      const asked = kit.db.calls.map((c) => c.operation);
+      expect(asked).not.toContain('get_cart_items');
+      expect(asked).not.toContain('getLogin');
+      expect(asked).not.toContain('update_address');
+    });
+  });
+
+  describe('silent re-sign-in and player id', () => {
+    it('signs the customer in again with the stored password, then records the device', async () => {
+      const { kit } = await render(
+        (k) => {
+          k.credentials.secrets.set('CustomerPwd', 'secret-1');
+          k.db.answer('getLogin', { message: 'Logged In' }).answer('update_address', {});
+        },
+        { customerRefId: 'CUST-1', CustomerId: 'a@b.test', tavolendeviceid: 'device-1' },
+      );
+      expect(kit.db.sent('getLogin')[0]).toEqual(['a@b.test', 'secret-1']);
+      expect(kit.db.sent('update_address')[0]).toEqual(['CUST-1', 'device-1']);
+    });
+
+    it.each<[string, Partial<Record<SessionKey, string>>, string | null]>([
+      [
+        'a guest records the device without signing in',
+        { customerRefId: 'GST-1', tavolendeviceid: 'd' },
+        'd',
+      ],
+      ['without a push id the field is left out', { customerRefId: 'GST-1' }, null],
+      [
+        'a customer without a stored password is not signed in',
+        { customerRefId: 'C', CustomerId: 'a@b.test' },
+        null,
+      ],
+    ])('%s', async (_name, session, device) => {
+      const { kit } = await render((k) => k.db.answer('update_address', {}), session);
+      expect(kit.db.sent('getLogin')).toEqual([]);
+      expect(kit.db.sent('update_address')[0]).toEqual([session.customerRefId, device]);
+    });
+
+    it('records the device also when the sign-in is refused', async () => {
+      const { kit } = await render(
+        (k) => {
+          k.credentials.secrets.set('CustomerPwd', 'old');
+          k.db.fail('getLogin', 401).answer('update_address', {});
+        },
+        { customerRefId: 'CUST-1', CustomerId: 'a@b.test' },
+      );
+      expect(kit.db.sent('update_address').length).toBeGreaterThan(0);
+      expect(kit.log.join('\n')).not.toContain('old');
+    });
+  });
+
+  describe('slides', () => {
+    it('shows no slide area and loads no slide code without slides', async () => {
+      const { el, slideLoads } = await render(() => undefined);
+      expect(el.querySelector('[data-test="slides"]')).toBeNull();
+      expect(slideLoads()).toBe(0);
+    });
+
+    it('shows one slide per record and loads the slide code once', async () => {
+      const { el, slideLoads, reappear } = await render((k) =>
+        k.db.answer('get_allsilder', {
+          data: [{ mobile_app_image: '/files/s1.svg' }, { mobile_app_image: '/files/s2.svg' }],
+        }),
+      );
+      await reappear();
+      const images = [...el.querySelectorAll('[data-test="slides"] swiper-slide img')];
+      expect(images.map((i) => i.getAttribute('src'))).toEqual([
+        `${BASE}/files/s1.svg`,
+        `${BASE}/files/s2.svg`,
+      ]);
+      expect(slideLoads()).toBe(1);
+    });
+  });
+
+  describe('where taps lead', () => {
+    it('the location opens set-location, the cart opens the cart of "business", a card its menu', async () => {
+      const record: Restaurant = { name: 'RES-1', restaurant_name: 'A' };
+      const { el, kit } = await render(
+        (k) => k.db.answer('get_allrestaurant', { message: [record] }),
+        {
+          business: 'RES-9',
+        },
+      );
+      el.querySelector<HTMLElement>('.location')?.click();
+      el.querySelector<HTMLElement>('.cart-button')?.click();
+      el.querySelector<HTMLElement>('[data-test="restaurant-card"]')?.click();
+      expect(kit.routes.pushed).toEqual([
+        { screen: 'SetlocationPage', state: undefined, inTab: true },
+        { screen: 'YourcartPage', state: { item: 'RES-9' }, inTab: true },
+        { screen: 'ItemDetailPage', state: { item: record, name: 'landing' }, inTab: true },
+      ]);
+    });
   });
 });

@@ -1,0 +1,105 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+
+import type { Restaurant } from '../services/catalogue.model';
+import { imageAddress } from '../services/image-address';
+
+export const PLACEHOLDER_IMAGE = 'assets/imgs/Sorry-Image-Not-Available.png';
+
+/** The rating line: "4.5 (80+)". */
+export function ratingText(record: Restaurant): string {
+  return `${record.reviews ?? 0} (${record.reviews_count ?? 0}+)`;
+}
+
+/** One restaurant of the landing list or the search results; a tap chooses it. */
+@Component({
+  selector: 'app-restaurant-card',
+  imports: [IonIcon],
+  template: `
+    <button type="button" class="card" data-test="restaurant-card" (click)="chosen.emit()">
+      <img class="banner" [src]="banner()" alt="" loading="lazy" width="360" height="120" />
+      <span class="strip">
+        <span class="line">
+          <span class="name">{{ record().restaurant_name }}</span>
+          @if (record().delivery_time) {
+            <span class="time">{{ record().delivery_time }} mins</span>
+          }
+        </span>
+        <span class="line rating">
+          <ion-icon name="star" aria-hidden="true" />
+          <span>{{ rating() }}</span>
+        </span>
+      </span>
+    </button>
+  `,
+  styles: `
+    :host {
+      display: block;
+      margin: 10px 16px;
+    }
+    .card {
+      display: block;
+      width: 100%;
+      padding: 0;
+      border: 0;
+      border-radius: 8px;
+      overflow: hidden;
+      background: #f4f4f4;
+      box-shadow: 0 2px 6px rgba(0, 0, 0, 0.15);
+      font: inherit;
+      text-align: start;
+      color: #222;
+      cursor: pointer;
+    }
+    .card:focus-visible {
+      outline: 3px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
+    .banner {
+      display: block;
+      width: 100%;
+      height: 120px;
+      object-fit: cover;
+      background: #e0e0e0;
+    }
+    .strip {
+      display: block;
+      padding: 8px 10px;
+    }
+    .line {
+      display: flex;
+      justify-content: space-between;
+      align-items: center;
+      gap: 8px;
+    }
+    .name {
+      font-weight: 600;
+    }
+    .time {
+      font-size: 12px;
+      color: #555;
+      white-space: nowrap;
+    }
+    .rating {
+      justify-content: flex-start;
+      gap: 4px;
+      font-size: 12px;
+      margin-top: 2px;
+    }
+    .rating ion-icon {
+      color: var(--ion-color-primary);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RestaurantCardComponent {
+  readonly record = input.required<Restaurant>();
+  /** The server's base address, for the banner. */
+  readonly baseUrl = input.required<string | null>();
+  readonly chosen = output();
+
+  protected readonly banner = computed(
+    () => imageAddress(this.baseUrl(), this.record().banner_image) ?? PLACEHOLDER_IMAGE,
+  );
+  protected readonly rating = computed(() => ratingText(this.record()));
+}
