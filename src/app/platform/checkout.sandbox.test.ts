@@ -54,7 +54,7 @@ describe('SandboxCardCheckout', () => {
   it('opens the card sheet for the payment and hands on the token the sandbox gives', async () => {
     const kit = setUp();
     const tokens: CardToken[] = [];
-    const checkout = new SandboxCardCheckout(TestBed.inject(ModalController), document);
+    const checkout = new SandboxCardCheckout(TestBed.inject(ModalController));
     const handler = await checkout.configure({ key: 'pk_test', token: (t) => tokens.push(t) });
     handler.open(PAYMENT);
     await settle();
@@ -127,10 +127,7 @@ describe('SandboxCardCheckout', () => {
   it('closes an open sheet unpaid, and one still being made never shows', async () => {
     const kit = setUp();
     const tokens: CardToken[] = [];
-    const handler = await new SandboxCardCheckout(
-      TestBed.inject(ModalController),
-      document,
-    ).configure({
+    const handler = await new SandboxCardCheckout(TestBed.inject(ModalController)).configure({
       key: null,
       token: (t) => tokens.push(t),
     });

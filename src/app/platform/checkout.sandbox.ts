@@ -1,6 +1,5 @@
 import type { ModalController } from '@ionic/angular/modal-controller';
 
-import { revealAppWithoutOverlays } from '../ui/overlay-aria';
 import {
   type CardCheckout,
   type CheckoutHandler,
@@ -14,10 +13,7 @@ import {
  * test card's token. Its code loads with the first payment.
  */
 export class SandboxCardCheckout implements CardCheckout {
-  constructor(
-    private readonly modals: ModalController,
-    private readonly document: Document,
-  ) {}
+  constructor(private readonly modals: ModalController) {}
 
   async configure(options: CheckoutOptions): Promise<CheckoutHandler> {
     const { CheckoutSheetComponent } = await import('./checkout-sheet.component');
@@ -34,7 +30,6 @@ export class SandboxCardCheckout implements CardCheckout {
       sheet = shown;
       await shown.present();
       const { data } = await shown.onDidDismiss();
-      revealAppWithoutOverlays(this.document);
       if (sheet === shown) sheet = null;
       const token = cardToken(data);
       if (token !== null) options.token(token);

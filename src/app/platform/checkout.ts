@@ -44,7 +44,7 @@ export interface CheckoutHandler {
     const settings = inject(APP_SETTINGS, { optional: true }) ?? DEFAULT_SETTINGS;
     return settings.checkout === 'stripe'
       ? new HostedCardCheckout(settings.checkoutScriptUrl, inject(DOCUMENT))
-      : new SandboxCardCheckout(inject(ModalController), inject(DOCUMENT));
+      : new SandboxCardCheckout(inject(ModalController));
   },
 })
 export abstract class CardCheckout {

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DOCUMENT,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -34,7 +27,6 @@ import { SCREENS } from '../../shell/screens';
 import { SessionStore } from '../../storage/session-store';
 import { distanceMiles, withinDeliveryRange } from '../../ui/distance';
 import { MoneyPipe } from '../../ui/money';
-import { revealAppWithoutOverlays } from '../../ui/overlay-aria';
 import { toPay } from '../../ui/to-pay';
 
 const TOO_FAR =
@@ -77,7 +69,6 @@ export class YourcartPage {
   private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalController);
   private readonly navigation = inject(RouteNavigation);
-  private readonly document = inject(DOCUMENT);
 
   readonly lines = signal<readonly CartLine[]>([]);
   /** Whether a server cart has been read: until then neither the lines nor "empty" show. */
@@ -291,7 +282,6 @@ export class YourcartPage {
       });
       await book.present();
       ({ data } = await book.onDidDismiss());
-      revealAppWithoutOverlays(this.document);
     } catch (err: unknown) {
       // The address book could not be opened: nothing changes.
       this.log.write('address book', err);
