@@ -3,10 +3,12 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/shell/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { installCodeCache } from './app/shell/code-cache';
+import { keepScreenReadable } from './app/shell/overlay-aria';
 import { loadSettings } from './app/settings';
 import { prefetchFirstScreen } from './app/shell/screens';
 
 prefetchFirstScreen(hasAddress());
+keepScreenReadable(document);
 
 loadSettings()
   .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))

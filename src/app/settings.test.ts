@@ -20,6 +20,16 @@ describe('settings', () => {
       { maps: 'bing', checkout: 3, appStoreUrl: ['x'] },
       DEFAULT_SETTINGS,
     ],
+    [
+      'a checkout script from another https address',
+      { checkoutScriptUrl: 'https://gateway.example/checkout.js' },
+      { ...DEFAULT_SETTINGS, checkoutScriptUrl: 'https://gateway.example/checkout.js' },
+    ],
+    [
+      'a checkout script that is not https keeps the gateway address',
+      { checkoutScriptUrl: 'http://gateway.example/checkout.js' },
+      { ...DEFAULT_SETTINGS, checkoutScriptUrl: 'https://checkout.stripe.com/checkout.js' },
+    ],
   ])('parses %s', (_name, raw, expected) => {
     expect(parseSettings(raw)).toEqual(expected);
   });

@@ -15,6 +15,8 @@ export interface AppSettings {
   readonly pushSenderId: string;
   readonly maps: 'google' | 'local';
   readonly checkout: 'stripe' | 'sandbox';
+  /** The card gateway's hosted checkout script, loaded on first use; always an https address. */
+  readonly checkoutScriptUrl: string;
   readonly push: 'vendor' | 'none';
 }
 
@@ -30,11 +32,17 @@ export const DEFAULT_SETTINGS: AppSettings = {
   pushSenderId: '',
   maps: 'local',
   checkout: 'sandbox',
+  checkoutScriptUrl: 'https://checkout.stripe.com/checkout.js',
   push: 'none',
 };
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
+}
+
+/** Only a script from an https address may run in the app. */
+function httpsAddress(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.startsWith('https://') ? value : fallback;
 }
 
 function choice<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
@@ -55,6 +63,7 @@ export function parseSettings(raw: unknown): AppSettings {
     pushSenderId: text(r['pushSenderId'], d.pushSenderId),
     maps: choice(r['maps'], ['google', 'local'], d.maps),
     checkout: choice(r['checkout'], ['stripe', 'sandbox'], d.checkout),
+    checkoutScriptUrl: httpsAddress(r['checkoutScriptUrl'], d.checkoutScriptUrl),
     push: choice(r['push'], ['vendor', 'none'], d.push),
   };
 }

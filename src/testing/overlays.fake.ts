@@ -27,6 +27,13 @@ export class FakeOverlay<O> {
     this.presented = true;
   }
 
+  /** Taken out of the page, as an element that was never presented must be. */
+  removed = false;
+
+  remove(): void {
+    this.removed = true;
+  }
+
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
     if (this.closed !== null) return false;
     this.closed = { data, role };

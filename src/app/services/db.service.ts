@@ -1,5 +1,6 @@
 import {
   HttpClient,
+  HttpContext,
   HttpErrorResponse,
   HttpHeaders,
   type HttpResponse,
@@ -42,6 +43,7 @@ import {
   registrationReply,
 } from './customer.model';
 import { DbFailure } from './db-failure';
+import { REQUEST_TIMEOUT } from './http.interceptors';
 import {
   type DbRequest,
   FORM_HEADERS,
@@ -62,6 +64,9 @@ import {
 type Decode<T> = (raw: unknown) => T | undefined;
 
 const FORM_HTTP_HEADERS = new HttpHeaders({ ...FORM_HEADERS });
+
+/** The server may take up to two minutes to place an order; it must not be abandoned sooner. */
+const ORDER_TIMEOUT_MS = 120_000;
 
 /**
  * All traffic with the server and the configuration store. Every operation is cold: it sends its
@@ -188,7 +193,8 @@ export class DBservice {
   // Orders and payment
 
   Insert_order(order: OrderRequest) {
-    return this.#send(r.Insert_order(order), placedOrderReply);
+    const wait = new HttpContext().set(REQUEST_TIMEOUT, ORDER_TIMEOUT_MS);
+    return this.#send(r.Insert_order(order), placedOrderReply, wait);
   }
 
   make_payment(order_id: string, transaction_id: string) {
@@ -268,7 +274,7 @@ export class DBservice {
 
   // Private members are #private so that the prototype holds the operations only.
 
-  #send<T>(request: DbRequest, decode: Decode<T>): Observable<T> {
+  #send<T>(request: DbRequest, decode: Decode<T>, context?: HttpContext): Observable<T> {
     return defer(() => {
       const prefix = this.#prefix(request.base);
       // Without a base address there is no server to ask.
@@ -277,6 +283,7 @@ export class DBservice {
         .request(VERBS[request.kind], prefix + request.path, {
           body: request.kind === 'json-get' ? null : request.body,
           headers: request.kind === 'form-post' ? FORM_HTTP_HEADERS : this.options.headers,
+          context,
           observe: 'response',
           responseType: 'text',
           // The server's session cookie goes with every server request, never to the store.

@@ -1,13 +1,16 @@
-import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http';
+import { HttpContextToken, HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http';
 import { throwError, timeout } from 'rxjs';
 
 /** A request with no answer by then fails like any other, so no loading indicator hangs. */
 const REQUEST_TIMEOUT_MS = 30_000;
 
+/** A longer wait for the one request that may take longer (placing an order). */
+export const REQUEST_TIMEOUT = new HttpContextToken<number>(() => REQUEST_TIMEOUT_MS);
+
 export const requestTimeoutInterceptor: HttpInterceptorFn = (req, next) =>
   next(req).pipe(
     timeout({
-      each: REQUEST_TIMEOUT_MS,
+      each: req.context.get(REQUEST_TIMEOUT),
       with: () =>
         throwError(
           () =>

@@ -42,10 +42,11 @@ describe('LoadingService', () => {
     expect(seen()).toEqual([[true, true]]);
   });
 
-  it('never appears when the reply comes before it was shown', async () => {
+  it('never appears, and leaves nothing in the page, when the reply comes before it was shown', async () => {
     loading.show().dismiss();
     await vi.runAllTimersAsync();
     expect(seen()).toEqual([[false, true]]);
+    expect(controller.created[0]?.removed).toBe(true);
   });
 
   it('closes once however often it is dismissed', async () => {

@@ -20,7 +20,9 @@ export class LoadingService {
   show(message: string = LOADING_TEXT): LoadingHandle {
     let closing = false;
     const shown = this.controller.create({ message, spinner: 'bubbles' }).then(async (overlay) => {
-      if (!closing) await overlay.present();
+      // Closed before it could be shown: it never appears, and leaves nothing in the page.
+      if (closing) overlay.remove();
+      else await overlay.present();
       return overlay;
     });
     shown.catch(() => undefined);

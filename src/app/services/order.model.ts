@@ -99,11 +99,16 @@ export const orderRecord = record<OrderRecord>({
   discount: num,
 });
 
+/** The placed order, or a refusal: "failed" or "error" with a text. */
 export interface PlacedOrder {
+  status?: string;
+  message?: string;
   order?: OrderRecord;
 }
 
-export const placedOrderReply = methodReply(record<PlacedOrder>({ order: orderRecord }));
+export const placedOrderReply = methodReply(
+  record<PlacedOrder>({ status: text, message: text, order: orderRecord }),
+);
 export const paymentMethodsReply = methodReply(listOf(paymentMethod));
 export const orderListReply = methodReply(listOf(orderRecord));
 export const orderReply = methodReply(orderRecord);

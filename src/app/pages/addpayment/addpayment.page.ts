@@ -1,11 +1,300 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { catchError, firstValueFrom } from 'rxjs';
 
-import { ScreenFrameComponent } from '../../ui/screen-frame.component';
+import { CardCheckout, type CheckoutHandler } from '../../platform/checkout';
+import { Device } from '../../platform/device';
+import { AlertService } from '../../services/alert.service';
+import { DBservice } from '../../services/db.service';
+import { DbFailure } from '../../services/db-failure';
+import { DebugLog } from '../../services/debug-log';
+import { num } from '../../services/decode';
+import { LoadingService } from '../../services/loading.service';
+import type { OrderRecord, OrderRequest, PaymentMethod } from '../../services/order.model';
+import { serverMessage } from '../../services/server-message';
+import { RouteNavigation } from '../../shell/route-navigation';
+import { SCREENS } from '../../shell/screens';
+import { TABS } from '../../shell/tabs';
+import { SessionStore } from '../../storage/session-store';
+import { toCents } from '../../ui/cents';
+import { MoneyPipe } from '../../ui/money';
 
+const CARD = 'stripe_payment';
+const CASH = 'Cash On Delivery';
+const NOT_PLACED = 'Your order could not be placed';
+const CHECKOUT_UNAVAILABLE =
+  'The card payment could not be opened. Please check your connection and tap PAY again.';
+const PAYMENT_NOT_RECORDED =
+  'Your card payment was not recorded. Your order is waiting in Orders; please contact us before paying again.';
+
+/** What placing came to: the order's id (when the reply named it), or the reason it was not. */
+type Placement =
+  | { readonly placed: true; readonly order?: string }
+  | { readonly placed: false; readonly reason: string };
+
+/** The payment method choice; the order is placed first, then a card is taken for it. */
 @Component({
   selector: 'page-addpayment',
-  imports: [ScreenFrameComponent],
-  template: `<app-screen-frame title="Payment" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonFooter,
+    MoneyPipe,
+  ],
+  templateUrl: './addpayment.page.html',
+  styleUrl: './addpayment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddpaymentPage {}
+export class AddpaymentPage {
+  private readonly db = inject(DBservice);
+  private readonly session = inject(SessionStore);
+  private readonly log = inject(DebugLog);
+  private readonly alert = inject(AlertService);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingService);
+  private readonly device = inject(Device);
+  private readonly navigation = inject(RouteNavigation);
+  private readonly router = inject(Router);
+  private readonly checkout = inject(CardCheckout);
+
+  /** The amount to pay, the delivery charge and the discount the cart handed on. */
+  readonly item: number;
+  private readonly delivery: number;
+  private readonly discount: number;
+
+  readonly methods = signal<readonly PaymentMethod[]>([]);
+  readonly chosen = signal<PaymentMethod | null>(null);
+  private readonly key = signal<string | null>(null);
+  /** A card order placed here whose payment has not been taken: the next tap pays it. */
+  readonly awaitingPayment = signal<string | null>(null);
+  private readonly placing = signal(false);
+  /** While the checkout loads, a second tap must not open a second one. */
+  private opening = false;
+  private handler: CheckoutHandler | null = null;
+
+  /** The value of the chosen row; radio values are the methods' names. */
+  readonly chosenName = computed(() => this.chosen()?.name);
+
+  constructor() {
+    const state = this.navigation.pushedState() ?? {};
+    this.item = num(state['item']) ?? 0;
+    this.delivery = num(state['delivery']) ?? 0;
+    this.discount = num(state['discount']) ?? 0;
+
+    this.db.get_payment_method().subscribe({
+      next: (reply) => {
+        const list = reply.message ?? [];
+        this.methods.set(list);
+        if (list.length > 0 && this.awaitingPayment() === null) this.chosen.set(list[0]);
+      },
+      error: (failure: unknown) => this.log.write('get_payment_method', failure),
+    });
+    this.db.get_key().subscribe({
+      next: (key) => this.key.set(key),
+      error: (failure: unknown) => this.log.write('get_key', failure),
+    });
+
+    const stop = this.device.onSystemBack(() => this.handler?.close());
+    inject(DestroyRef).onDestroy(stop);
+  }
+
+  choose(name: unknown): void {
+    // An order waiting for its card payment keeps the card: its method cannot change now.
+    if (this.awaitingPayment() !== null) return;
+    const method = this.methods().find((m) => m.name === name);
+    if (method !== undefined) this.chosen.set(method);
+  }
+
+  /** Whether a row can be chosen: all of them, until a card order waits for its payment. */
+  offered(method: PaymentMethod): boolean {
+    return this.awaitingPayment() === null || method === this.chosen();
+  }
+
+  pay(): void {
+    if (this.placing()) return;
+    const waiting = this.awaitingPayment();
+    if (waiting !== null) {
+      void this.payByCard(waiting);
+      return;
+    }
+    const method = this.chosen();
+    if (method?.redirect_controller === CARD) void this.place('card');
+    else if (method?.name === CASH) void this.place('cash');
+    else void this.alert.alert('Please Select Payment Method');
+  }
+
+  private async place(paying: 'card' | 'cash'): Promise<void> {
+    this.placing.set(true);
+    const indicator = this.loading.show();
+    const placement = await this.send(this.orderRequest());
+    indicator.dismiss(50);
+    this.placing.set(false);
+    if (!placement.placed) {
+      void this.alert.alert(placement.reason);
+      return;
+    }
+    if (paying === 'cash') {
+      void this.thankYou();
+      return;
+    }
+    if (placement.order === undefined || placement.order === '') {
+      void this.alert.alert(NOT_PLACED);
+      return;
+    }
+    this.awaitingPayment.set(placement.order);
+    await this.payByCard(placement.order);
+  }
+
+  /**
+   * Sends the order. A request that got no answer in time may still have been placed, so the
+   * current orders are read before and after: one for this restaurant that is new is this order.
+   */
+  private async send(request: OrderRequest): Promise<Placement> {
+    const before = await this.currentOrders();
+    try {
+      const reply = await firstValueFrom(this.db.Insert_order(request));
+      const answer = reply.message;
+      if (answer?.status === 'failed' || answer?.status === 'error') {
+        return { placed: false, reason: answer.message || serverMessage(reply) || NOT_PLACED };
+      }
+      return { placed: true, order: answer?.order?.name };
+    } catch (failure: unknown) {
+      this.log.write('Insert_order', failure);
+      const unanswered = failure instanceof DbFailure && failure.status === 0;
+      if (unanswered && before !== null) {
+        const known = new Set(before.map((o) => o.name));
+        const after = (await this.currentOrders()) ?? [];
+        const found = after.find(
+          (o) => o.name !== undefined && !known.has(o.name) && o.business === request.business,
+        );
+        if (found !== undefined) return { placed: true, order: found.name };
+      }
+      const body = failure instanceof DbFailure ? failure.body : null;
+      return { placed: false, reason: serverMessage(body) ?? NOT_PLACED };
+    }
+  }
+
+  /** Page 0 of the customer's current orders; null when it cannot be read. */
+  private async currentOrders(): Promise<OrderRecord[] | null> {
+    const customer = this.session.get('customerRefId');
+    if (customer === null) return null;
+    try {
+      const reply = await firstValueFrom(this.db.pending_order_lists(customer, 0));
+      return reply.message ?? [];
+    } catch (failure: unknown) {
+      this.log.write('pending_order_lists', failure);
+      return null;
+    }
+  }
+
+  private orderRequest(): OrderRequest {
+    const address = this.session.get('cusaddressId');
+    return {
+      customer_name: this.session.get('customerRefId'),
+      bill_addr: address,
+      ship_addr: address,
+      payment_method: this.chosen()?.name,
+      shipping_charge: this.delivery,
+      business: this.session.get('business'),
+      order_date: this.session.get('menudate'),
+      order_time: this.session.get('menutime'),
+      discount_amount: this.discount,
+      discount: this.session.get('discountcode'),
+      order_from: this.device.isAndroid()
+        ? 'Android Mobile App'
+        : this.device.isIos()
+          ? 'IOS Mobile App'
+          : null,
+    };
+  }
+
+  private async payByCard(order: string): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    let handler: CheckoutHandler;
+    try {
+      handler = await this.checkout.configure({
+        key: this.key(),
+        ...(this.device.isIos() ? { locale: 'auto' as const } : {}),
+        token: (token) => this.paid(order, token.id),
+      });
+    } catch (failure: unknown) {
+      this.log.write('card checkout', failure);
+      void this.alert.alert(CHECKOUT_UNAVAILABLE);
+      return;
+    } finally {
+      this.opening = false;
+    }
+    this.handler = handler;
+    handler.open({
+      name: this.session.get('CustomerName') ?? '',
+      description: '',
+      amount: toCents(this.item),
+      email: this.session.get('CustomerId') ?? '',
+      currency: 'sgd',
+    });
+  }
+
+  private paid(order: string, tokenId: string): void {
+    // One payment per order: a second token for it is not sent.
+    if (this.awaitingPayment() !== order) return;
+    this.awaitingPayment.set(null);
+    this.handler = null;
+    // Sent once more on failure; the thank-you does not wait for it.
+    const record = () => this.db.make_payment(order, tokenId);
+    record()
+      .pipe(catchError(() => record()))
+      .subscribe({
+        error: (failure: unknown) => {
+          this.log.write('make_payment', failure);
+          void this.alert.alert(PAYMENT_NOT_RECORDED);
+        },
+      });
+    void this.thankYou();
+  }
+
+  private async thankYou(): Promise<void> {
+    await this.navigation.follow(tabRoot(this.router.url));
+    const dialog = await this.alerts.create({
+      header: 'THANK YOU',
+      message: 'Your order has been confirmed and will be dispatched soon.',
+      buttons: [{ text: 'Ok', handler: () => void this.navigation.follow('#/home/orders/order') }],
+    });
+    await dialog.present();
+  }
+}
+
+/** The route of the first screen of the tab the address is in; the Home tab from the root stack. */
+export function tabRoot(url: string): string {
+  const [stack, segment] = url
+    .split(/[?#]/)[0]
+    .split('/')
+    .filter((s) => s !== '');
+  const tab = (stack === 'home' && TABS.find((t) => t.segment === segment)) || TABS[0];
+  return `#/home/${tab.segment}/${SCREENS[tab.root].segment}`;
+}

@@ -1,11 +1,415 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ScreenFrameComponent } from '../../ui/screen-frame.component';
+import { AlertService } from '../../services/alert.service';
+import type { CartLine, CouponReply, GeneralSettings } from '../../services/cart.model';
+import type { Restaurant, UnavailableDish } from '../../services/catalogue.model';
+import { type Address, type Customer, address } from '../../services/customer.model';
+import { DBservice } from '../../services/db.service';
+import { DebugLog } from '../../services/debug-log';
+import type { MethodReply } from '../../services/decode';
+import { imageAddress } from '../../services/image-address';
+import { LoadingService } from '../../services/loading.service';
+import { serverMessage } from '../../services/server-message';
+import { RouteNavigation } from '../../shell/route-navigation';
+import { SCREENS } from '../../shell/screens';
+import { SessionStore } from '../../storage/session-store';
+import { distanceMiles, withinDeliveryRange } from '../../ui/distance';
+import { MoneyPipe } from '../../ui/money';
+import { toPay } from '../../ui/to-pay';
 
+const TOO_FAR =
+  'Sorry! your location is too far from the restaurant. Please pick another location or order from a nearby restaurant.';
+
+/** An applied coupon: the code it was applied with and what the server gave for it. */
+interface AppliedCoupon {
+  readonly code: string;
+  readonly discount: number;
+  /** The tax after the discount; the cart's tax when the server gave none. */
+  readonly tax: number | undefined;
+}
+
+/** The cart the server holds, its bill, the coupon and the delivery address, and the way to pay. */
 @Component({
   selector: 'page-yourcart',
-  imports: [ScreenFrameComponent],
-  template: `<app-screen-frame title="Your Cart" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonInput,
+    MoneyPipe,
+  ],
+  templateUrl: './yourcart.page.html',
+  styleUrl: './yourcart.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class YourcartPage {}
+export class YourcartPage {
+  private readonly db = inject(DBservice);
+  private readonly session = inject(SessionStore);
+  private readonly log = inject(DebugLog);
+  private readonly alert = inject(AlertService);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingService);
+  private readonly modals = inject(ModalController);
+  private readonly navigation = inject(RouteNavigation);
+
+  readonly lines = signal<readonly CartLine[]>([]);
+  /** Whether a server cart has been read: until then neither the lines nor "empty" show. */
+  readonly cartRead = signal(false);
+  readonly itemTotal = signal(0);
+  readonly cartTax = signal(0);
+  readonly taxRate = signal('');
+  readonly restaurant = signal<Restaurant | null>(null);
+  readonly customer = signal<Customer | null>(null);
+  /** The general settings; empty when the server has none, null until they arrive. */
+  readonly settings = signal<GeneralSettings | null>(null);
+  readonly address = signal<Address | null>(null);
+  readonly deliveryCharge = signal(0);
+  /** The promo field's text. */
+  readonly promo = signal('');
+  readonly coupon = signal<AppliedCoupon | null>(null);
+
+  readonly discount = computed(() => this.coupon()?.discount ?? 0);
+  readonly taxShown = computed(() => this.coupon()?.tax ?? this.cartTax());
+  readonly itemCount = computed(() =>
+    this.lines().reduce((sum, line) => sum + (line.quantity ?? 0), 0),
+  );
+  /** Null until both the server cart and the general settings have arrived. */
+  readonly toPay = computed(() => {
+    const settings = this.settings();
+    if (!this.cartRead() || settings === null) return null;
+    return toPay({
+      itemTotal: this.itemTotal(),
+      tax: this.taxShown(),
+      deliveryCharge: this.deliveryCharge(),
+      discount: this.discount(),
+      // A server without general settings adds no driver charge.
+      driverCharges: settings.driver_charges ?? 0,
+      driverFee: this.restaurant()?.driver_fee,
+    });
+  });
+  readonly logo = computed(() =>
+    imageAddress(this.db.baseUrl(), this.restaurant()?.restaurant_logo),
+  );
+
+  // Only the newest of overlapping requests of one kind may land.
+  private cartReads = 0;
+  private couponRuns = 0;
+  private addressRuns = 0;
+
+  constructor() {
+    this.session.set('cusaddressId', '');
+    this.session.set('discountcode', '');
+  }
+
+  ionViewWillEnter(): void {
+    const business = this.session.get('business');
+    const customerId = this.session.get('customerRefId');
+    this.readCart();
+    if (customerId !== null && customerId !== '') {
+      this.db.get_user(customerId).subscribe({
+        next: (reply) => this.customer.set(reply.data ?? null),
+        error: (failure: unknown) => this.log.write('get_user', failure),
+      });
+    }
+    this.db.get_restaturantdetail(business ?? '').subscribe({
+      next: (reply) => this.restaurant.set(reply.message?.[0] ?? null),
+      error: (failure: unknown) => this.log.write('get_restaturantdetail', failure),
+    });
+    this.db.get_generalsetting(business).subscribe({
+      next: (reply) => this.settings.set(reply.message ?? {}),
+      error: (failure: unknown) => this.log.write('get_generalsetting', failure),
+    });
+  }
+
+  /** Reads the server cart; an applied coupon is then checked against the new item total. */
+  readCart(): void {
+    const read = ++this.cartReads;
+    this.db.get_cart_items(this.session.get('customerRefId')).subscribe({
+      next: (reply) => {
+        const cart = reply.message?.cart;
+        if (read !== this.cartReads) return;
+        if (cart === undefined) {
+          this.log.write('get_cart_items', 'a reply without a cart');
+          return;
+        }
+        this.lines.set(cart.items ?? []);
+        this.itemTotal.set(cart.total ?? 0);
+        this.cartTax.set(cart.tax ?? 0);
+        this.taxRate.set(cart.tax_rate ?? '');
+        this.cartRead.set(true);
+        this.validateAgain(cart.total ?? 0);
+      },
+      error: (failure: unknown) => this.log.write('get_cart_items', failure),
+    });
+  }
+
+  // Quantities
+
+  plus(line: CartLine): void {
+    const name = line.name;
+    if (line.is_free_item === 1 || name === undefined) return;
+    const indicator = this.loading.show();
+    this.db.update_cart_items(name, (line.quantity ?? 0) + 1).subscribe({
+      next: (reply) => {
+        indicator.dismiss(100);
+        if (reply.message?.status === 'error') {
+          void this.alert.alert(serverMessage(reply) ?? reply.message.message ?? '');
+        }
+        this.readCart();
+      },
+      error: (failure: unknown) => {
+        indicator.dismiss();
+        this.log.write('update_cart_items', failure);
+      },
+    });
+  }
+
+  minus(line: CartLine): void {
+    const name = line.name;
+    if (line.is_free_item === 1 || name === undefined) return;
+    const quantity = line.quantity ?? 0;
+    const indicator = this.loading.show();
+    const change =
+      quantity > 1
+        ? this.db.update_cart_items(name, quantity - 1)
+        : this.db.delete_cart_items(name, this.session.get('customerRefId'));
+    change.subscribe({
+      next: () => {
+        indicator.dismiss(100);
+        this.readCart();
+      },
+      error: (failure: unknown) => {
+        indicator.dismiss();
+        this.log.write(quantity > 1 ? 'update_cart_items' : 'delete_cart_items', failure);
+      },
+    });
+  }
+
+  // Coupon
+
+  apply(): void {
+    const code = this.promo().trim();
+    if (code === '') {
+      void this.alert.alert('Please Enter Coupon Code');
+      return;
+    }
+    const run = ++this.couponRuns;
+    const indicator = this.loading.show();
+    this.db.coupon_code(code, this.itemTotal(), this.session.get('customerRefId')).subscribe({
+      next: (reply) => {
+        indicator.dismiss(50);
+        if (run === this.couponRuns) this.couponAnswered(code, reply);
+      },
+      error: (failure: unknown) => {
+        indicator.dismiss(50);
+        this.log.write('coupon_code', failure);
+        if (run === this.couponRuns) this.couponFailed();
+      },
+    });
+  }
+
+  /** The remove icon: the code stays in the field, and is not checked again. */
+  removeCoupon(): void {
+    this.couponRuns++;
+    this.coupon.set(null);
+    this.session.set('discountcode', '');
+  }
+
+  private validateAgain(itemTotal: number): void {
+    const applied = this.coupon();
+    if (applied === null) return;
+    const run = ++this.couponRuns;
+    this.db.coupon_code(applied.code, itemTotal, this.session.get('customerRefId')).subscribe({
+      next: (reply) => {
+        if (run === this.couponRuns) this.couponAnswered(applied.code, reply);
+      },
+      error: (failure: unknown) => {
+        this.log.write('coupon_code', failure);
+        if (run === this.couponRuns) this.couponFailed();
+      },
+    });
+  }
+
+  private couponAnswered(code: string, reply: MethodReply<CouponReply>): void {
+    const answer = reply.message;
+    if (answer?.status === 'failed') {
+      this.removeCoupon();
+      this.promo.set('');
+      void this.alert.alert(answer.message ?? serverMessage(reply) ?? 'Invalid Coupon Code');
+      return;
+    }
+    this.coupon.set({ code, discount: answer?.discount_amount ?? 0, tax: answer?.tax });
+    this.session.set('discountcode', answer?.discount ?? '');
+  }
+
+  private couponFailed(): void {
+    this.removeCoupon();
+    this.promo.set('');
+    void this.alert.alert('Invalid Coupon Code');
+  }
+
+  // Address
+
+  async chooseAddress(): Promise<void> {
+    if (!this.session.has('CustomerId')) {
+      void this.navigation.follow('#/login');
+      return;
+    }
+    let data: unknown;
+    try {
+      const component = await SCREENS.DeliveryPage.load();
+      const book = await this.modals.create({
+        component,
+        componentProps: { item: this.customer()?.table_6 ?? [] },
+      });
+      await book.present();
+      ({ data } = await book.onDidDismiss());
+    } catch (err: unknown) {
+      // The address book could not be opened: nothing changes.
+      this.log.write('address book', err);
+      return;
+    }
+    const chosen = address(data);
+    if (chosen !== undefined) this.addressChosen(chosen);
+  }
+
+  private addressChosen(chosen: Address): void {
+    const run = ++this.addressRuns;
+    this.address.set(chosen);
+    this.session.set('cusaddressId', chosen.name ?? '');
+    const restaurant = this.restaurant();
+    if (restaurant?.delivery_fee_type) {
+      const indicator = this.loading.show();
+      this.db
+        .get_delivery_charges(chosen.name ?? null, restaurant.name ?? null, this.itemTotal())
+        .subscribe({
+          next: (reply) => {
+            indicator.dismiss(500);
+            if (run !== this.addressRuns) return;
+            const answer = reply.message;
+            if (answer === undefined) this.reject(TOO_FAR);
+            else if (answer.status === 'failed') this.reject(answer.message ?? TOO_FAR);
+            else {
+              this.deliveryCharge.set(answer.status === 'success' ? (answer.charge ?? 0) : 0);
+              this.readCart();
+            }
+          },
+          error: (failure: unknown) => {
+            indicator.dismiss(500);
+            this.log.write('get_delivery_charges', failure);
+          },
+        });
+      return;
+    }
+    const miles = distanceMiles(
+      restaurant?.latitude,
+      restaurant?.longitude,
+      chosen.latitude,
+      chosen.longitude,
+    );
+    if (!withinDeliveryRange(this.settings()?.max_delivery_distance, miles)) this.reject(TOO_FAR);
+  }
+
+  private reject(message: string): void {
+    this.address.set(null);
+    this.session.set('cusaddressId', '');
+    this.deliveryCharge.set(0);
+    void this.alert.alert(message);
+  }
+
+  // Checkout
+
+  checkout(): void {
+    this.db
+      .check_menu_availability({
+        orderdate: this.session.get('menudate'),
+        ordertime: this.session.get('menutime'),
+        customer: this.session.get('customerRefId'),
+      })
+      .subscribe({
+        next: (result) => {
+          if (result.kind === 'refused') void this.alert.alert(result.message);
+          else if (result.kind === 'unavailable') void this.showUnavailable(result.dishes);
+          else this.proceed();
+        },
+        error: (failure: unknown) => this.log.write('check_menu_availability', failure),
+      });
+  }
+
+  /** The checks before payment, in order; the first that fails says why. */
+  private proceed(): void {
+    const amount = this.toPay();
+    if (amount === null) {
+      // The bill is not complete yet (a read failed): read again rather than pay an unknown sum.
+      this.ionViewWillEnter();
+      return;
+    }
+    const refusal = this.checkoutRefusal(amount);
+    if (refusal === 'sign-in') {
+      void this.navigation.follow('#/login');
+      return;
+    }
+    if (refusal !== null) {
+      void this.alert.alert(refusal);
+      return;
+    }
+    void this.navigation.pushInTab('AddpaymentPage', {
+      item: amount,
+      delivery: this.deliveryCharge(),
+      discount: this.discount(),
+    });
+  }
+
+  private checkoutRefusal(amount: number): string | null {
+    if (amount === 0) return 'Please add any one item';
+    const chosen = this.session.get('cusaddressId');
+    if (chosen === null || chosen === '') return 'Please Select Address';
+    const restaurant = this.restaurant();
+    const total = this.itemTotal();
+    const minimum = restaurant?.minimum_delivery_order_in_rupees ?? 0;
+    if (minimum > 0 && total < minimum) return `The minimum order value should be $${minimum}`;
+    const maximum = restaurant?.maximum_delivery_order_in_rupees ?? 0;
+    if (maximum > 0 && total > maximum) {
+      return `The maximum order value should not exceed $${maximum}`;
+    }
+    if (!this.session.has('CustomerId')) return 'sign-in';
+    return null;
+  }
+
+  /** Names the dishes that cannot be delivered at the chosen time, one line each. */
+  private async showUnavailable(dishes: readonly UnavailableDish[]): Promise<void> {
+    const dialog = await this.alerts.create({
+      header: 'The Following Item Is Not Available During Your Order Time.',
+      subHeader: dishes.map((d) => d.menu_name ?? '').join('\n'),
+      cssClass: 'unavailable-dishes',
+      buttons: ['OK'],
+    });
+    await dialog.present();
+  }
+
+  // Shown texts
+
+  addressLine(chosen: Address): string {
+    return [chosen.address, chosen.city, chosen.state, chosen.country, chosen.zipcode]
+      .filter((part) => part !== undefined && part !== '')
+      .join(' ');
+  }
+}

@@ -1,0 +1,140 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { cartInsertionReply } from '../src/app/services/cart.model';
+import { type DbRequest, VERBS, dbRequests, requestHeaders } from '../src/app/services/db.requests';
+import { expect, test as base } from './fixtures';
+import { e2ePort } from './ports';
+import { type Sandbox, startSandbox } from './sandbox';
+
+/** A Monday lunchtime in Singapore: every restaurant the journeys order from is open. */
+export const TODAY = '2026-12-28';
+const NOW = `${TODAY}T12:00:00+08:00`;
+
+export const AISHA = {
+  id: 'CUST-00001',
+  email: 'aisha@tavolen.test',
+  name: 'Aisha Rahman',
+  password: 'tavolen-demo',
+};
+export const KOPITIAM = 'RES-0001';
+export const CHAR_KWAY_TEOW = 'ITM-00004';
+
+/** The journeys of ordering, each worker against its own sandbox with the clock at lunchtime. */
+export const test = base.extend<object, { sandbox: Sandbox }>({
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const sandbox = await startSandbox(e2ePort(300 + workerInfo.workerIndex), {
+        SANDBOX_NOW: NOW,
+      });
+      await use(sandbox);
+      await sandbox.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+export { expect };
+
+/** One request exactly as the app's backend client builds it, at the app's origin; its parsed reply. */
+async function send(request: APIRequestContext, built: DbRequest): Promise<unknown> {
+  const url = `/${built.base === 'store' ? 'config' : `api/${built.base}`}/${built.path}`;
+  const reply = await request.fetch(url, {
+    method: VERBS[built.kind],
+    headers: { ...requestHeaders(built) },
+    data: built.kind === 'json-get' ? undefined : built.body,
+  });
+  expect(reply.ok(), `${built.path}: ${reply.status()} ${await reply.text()}`).toBe(true);
+  return reply.json();
+}
+
+/**
+ * Signs in at the app's origin, so the browser holds the session cookie, and stores the keys
+ * sign-in stores.
+ */
+export async function signIn(page: Page, email = AISHA.email): Promise<void> {
+  await send(page.request, dbRequests.getLogin(email, AISHA.password));
+}
+
+/** Aisha signed in, with the keys sign-in stores. */
+export async function signInAisha(page: Page): Promise<void> {
+  await signIn(page);
+  await store(page, {
+    CustomerId: AISHA.email,
+    CustomerName: AISHA.name,
+    customerRefId: AISHA.id,
+  });
+}
+
+/** Session keys the app finds on its first load in this test. */
+export async function store(page: Page, keys: Record<string, string>): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem(`seeded ${Object.keys(stored).join()}`) !== null) return;
+    sessionStorage.setItem(`seeded ${Object.keys(stored).join()}`, '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, keys);
+}
+
+/** Puts a plain dish into the customer's server cart, as the menu's add button does; the cart's customer. */
+export async function addToCart(
+  page: Page,
+  customer: string | null,
+  dish: string,
+  qty: number,
+): Promise<string> {
+  const reply = cartInsertionReply(
+    await send(
+      page.request,
+      dbRequests.insert_cart_items({
+        item_code: dish,
+        qty,
+        qty_type: '',
+        rate: 0,
+        customer,
+        business: KOPITIAM,
+      }),
+    ),
+  );
+  const id = reply.message?.customer;
+  expect(id).toBeDefined();
+  return id ?? '';
+}
+
+/** Opens the app at the landing screen with a delivery location and the cart's restaurant set. */
+export async function openApp(page: Page): Promise<void> {
+  await store(page, {
+    address: '55 Eng Hoon Street, Tiong Bahru',
+    setlocation: '(1.2847, 103.8327)',
+    business: KOPITIAM,
+    menubusinessid: KOPITIAM,
+    menudate: TODAY,
+    menutime: 'ASAP',
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
+}
+
+/** Shows the cart in the Home tab, as its cart buttons do. */
+export async function openCart(page: Page): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/home/home/yourcart'));
+  await expect(page.locator('page-yourcart ion-title')).toHaveText('Your Cart');
+}
+
+/** An order as the server lists it, with the payment fields the app itself does not read. */
+export interface ServerOrder {
+  name: string;
+  business: string;
+  payment_method: string;
+  payment_status: string;
+}
+
+/** The customer's current orders, as the server holds them. */
+export async function currentOrders(page: Page): Promise<ServerOrder[]> {
+  const reply = await send(page.request, dbRequests.pending_order_lists(AISHA.id, 0));
+  return (reply as { message: ServerOrder[] }).message;
+}
+
+/** Waits for loading indicators to be gone: a fading one would be checked mid-fade. */
+export async function noLoading(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+}

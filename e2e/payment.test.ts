@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './fixtures';
+import {
+  AISHA,
+  CHAR_KWAY_TEOW,
+  KOPITIAM,
+  type ServerOrder,
+  addToCart,
+  currentOrders,
+  expect,
+  noLoading,
+  openApp,
+  openCart,
+  signInAisha,
+  test,
+} from './ordering';
+
+/** A signed-in customer with two plates in the cart and her home address chosen, on "Payments". */
+async function readyToPay(page: Page): Promise<ServerOrder[]> {
+  await signInAisha(page);
+  await addToCart(page, AISHA.id, CHAR_KWAY_TEOW, 2);
+  const before = await currentOrders(page);
+  await openApp(page);
+  await openCart(page);
+  const cart = page.locator('page-yourcart');
+  await cart.getByRole('button', { name: 'Add Address' }).click();
+  await page
+    .locator('page-delivery')
+    .getByTestId('address-row')
+    .filter({ hasText: 'Deliver To Home' })
+    .locator('.choose')
+    .click();
+  await expect(cart.locator('.chosen h3')).toHaveText('Deliver To Home');
+  await cart.locator('ion-footer .checkout').click();
+  const payment = page.locator('page-addpayment');
+  await expect(payment.locator('ion-title')).toHaveText('Payments');
+  // 9% of 10 is 0.90, and the driver charge of 2.
+  await expect(payment.locator('ion-footer button')).toHaveText('PAY $12.90');
+  return before;
+}
+
+function payButton(page: Page) {
+  return page.locator('page-addpayment ion-footer button');
+}
+
+/** The orders the server holds now that were not there before. */
+async function newOrders(page: Page, before: ServerOrder[]): Promise<ServerOrder[]> {
+  const known = new Set(before.map((o) => o.name));
+  return (await currentOrders(page)).filter((o) => !known.has(o.name));
+}
+
+async function thanked(page: Page): Promise<void> {
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.locator('.alert-title')).toHaveText('THANK YOU');
+  await expect(dialog).toContainText('Your order has been confirmed and will be dispatched soon.');
+  await noLoading(page);
+  await expectAccessible(page, 'thank-you');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('page-order')).toBeVisible();
+  await expect(page.locator('ion-tab-button').filter({ hasText: 'Orders' })).toHaveClass(
+    /tab-selected/,
+  );
+}
+
+async function payWithCard(page: Page, number: string): Promise<void> {
+  const sheet = page.locator('app-checkout-sheet');
+  await expect(sheet.getByRole('button', { name: 'Pay $12.90' })).toBeVisible();
+  await sheet.getByRole('textbox', { name: 'Card number' }).fill(number);
+  await sheet.getByRole('textbox', { name: 'Expiry (MM/YY)' }).fill('12/30');
+  await sheet.getByRole('textbox', { name: 'CVC' }).fill('123');
+  await sheet.getByRole('button', { name: 'Pay $12.90' }).click();
+}
+
+test('a customer pays cash on delivery and lands on the Orders tab', async ({ page }) => {
+  const before = await readyToPay(page);
+  const payment = page.locator('page-addpayment');
+  await expect(payment.getByRole('radio', { name: 'Cash On Delivery' })).toBeChecked();
+  await expectAccessible(page, 'payments');
+  await payButton(page).click();
+  await thanked(page);
+  const placed = await newOrders(page, before);
+  expect(placed.map((o) => [o.business, o.payment_method, o.payment_status])).toEqual([
+    [KOPITIAM, 'Cash On Delivery', 'Pending'],
+  ]);
+});
+
+test('a customer pays by card through the sandbox sheet; a declined card can be retried', async ({
+  page,
+}) => {
+  const before = await readyToPay(page);
+  await page.locator('page-addpayment').getByRole('radio', { name: 'Credit / Debit Card' }).click();
+  await payButton(page).click();
+  await expect(page.locator('app-checkout-sheet')).toBeVisible();
+  await noLoading(page);
+  await expectAccessible(page, 'card sheet');
+
+  await payWithCard(page, '4000 0000 0000 0002');
+  await expect(page.locator('app-checkout-sheet [role="alert"]')).toHaveText(
+    'Your card was declined.',
+  );
+  await payWithCard(page, '4242 4242 4242 4242');
+  await thanked(page);
+
+  await expect
+    .poll(async () => (await newOrders(page, before)).map((o) => [o.business, o.payment_status]))
+    .toEqual([[KOPITIAM, 'Paid']]);
+});
+
+test('closing the card sheet unpaid and tapping again pays the same order', async ({ page }) => {
+  const before = await readyToPay(page);
+  const payment = page.locator('page-addpayment');
+  await payment.getByRole('radio', { name: 'Credit / Debit Card' }).click();
+  await payButton(page).click();
+  const sheet = page.locator('app-checkout-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // The order waits for its card: cash is no longer offered for it.
+  expect((await newOrders(page, before)).map((o) => o.payment_status)).toEqual(['Pending']);
+  await expect(payment.getByRole('radio', { name: 'Cash On Delivery' })).toBeDisabled();
+
+  await payButton(page).click();
+  await payWithCard(page, '5555 5555 5555 4444');
+  await thanked(page);
+  await expect
+    .poll(async () => (await newOrders(page, before)).map((o) => o.payment_status))
+    .toEqual(['Paid']);
+});

@@ -1,0 +1,630 @@
+import { TestBed } from '@angular/core/testing';
+
+import type { Cart, CartLine } from '../../services/cart.model';
+import type { Restaurant } from '../../services/catalogue.model';
+import type { Address } from '../../services/customer.model';
+import { registerIcons } from '../../shell/icons';
+import type { SessionKey } from '../../storage/session-store';
+import type { FakeDb } from '../../../testing/db.fake';
+import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
+import { settle } from '../../../testing/settle';
+import { YourcartPage } from './yourcart.page';
+
+const BASE = 'http://server.example';
+const TOO_FAR =
+  'Sorry! your location is too far from the restaurant. Please pick another location or order from a nearby restaurant.';
+
+const LINES: CartLine[] = [
+  {
+    name: 'L-1',
+    product_name: 'Chicken Rice',
+    price: 6.5,
+    quantity: 3,
+    is_free_item: 0,
+    attribute_description:
+      '<div class=cart-attributes><span class="attr-title">Size</span> : <span>Large</span><br><img src=x onerror="alert(1)"><script>alert(2)</script></div>',
+    special_instruction: 'No chilli',
+    note: '',
+  },
+  {
+    name: 'L-2',
+    product_name: 'Teh Tarik',
+    price: 2,
+    quantity: 1,
+    is_free_item: 0,
+    note: 'Less sweet',
+  },
+  { name: 'L-3', product_name: 'Kueh Lapis', price: 0, quantity: 1, is_free_item: 1 },
+];
+const CART: Cart = { business: 'RES-1', total: 100, tax: 7, tax_rate: '7', items: LINES };
+const RESTAURANT: Restaurant = {
+  name: 'RES-1',
+  restaurant_name: 'Tiong Bahru Kopitiam',
+  branch_name: 'Tiong Bahru',
+  restaurant_logo: '/files/logo.svg',
+  latitude: 1.3,
+  longitude: 103.8,
+  delivery_fee_type: '',
+  driver_fee: '',
+};
+const HOME: Address = {
+  name: 'ADDR-1',
+  address_type: 'Home',
+  address: '55 Eng Hoon Street',
+  city: 'Singapore',
+  state: 'Singapore',
+  country: 'Singapore',
+  zipcode: '160055',
+  // 0.05 degree north: about 3.5 miles
+  latitude: '1.35',
+  longitude: '103.8',
+};
+// 0.1 degree north: a little over 6.9 miles
+const FAR: Address = { ...HOME, name: 'ADDR-2', address_type: 'Work', latitude: '1.4' };
+const SIGNED_IN: Partial<Record<SessionKey, string>> = {
+  customerRefId: 'CUST-1',
+  CustomerId: 'aisha@tavolen.test',
+  business: 'RES-1',
+  menudate: '2026-12-24',
+  menutime: 'ASAP',
+  cusaddressId: 'ADDR-OLD',
+  discountcode: 'OLD',
+};
+
+interface Setup {
+  session?: Partial<Record<SessionKey, string>>;
+  restaurant?: Partial<Restaurant>;
+  settings?: { driver_charges?: number; max_delivery_distance?: number } | null;
+  answers?: (db: FakeDb) => void;
+}
+
+async function openCart(setup: Setup = {}) {
+  registerIcons();
+  const kit = screenKit({ session: setup.session ?? SIGNED_IN });
+  kit.db
+    .setBaseUrl(BASE)
+    .answer('get_cart_items', { message: { cart: CART } })
+    .answer('get_user', { data: { name: 'CUST-1', table_6: [HOME, FAR] } })
+    .answer('get_restaturantdetail', { message: [{ ...RESTAURANT, ...setup.restaurant }] })
+    .answer('get_generalsetting', {
+      message:
+        setup.settings === null
+          ? undefined
+          : (setup.settings ?? { driver_charges: 2, max_delivery_distance: 5 }),
+    });
+  setup.answers?.(kit.db);
+  TestBed.configureTestingModule({ providers: kit.providers });
+  const fixture = TestBed.createComponent(YourcartPage);
+  const el = fixture.nativeElement as HTMLElement;
+  const render = async (): Promise<void> => {
+    await settle();
+    fixture.detectChanges();
+  };
+  fixture.componentInstance.ionViewWillEnter();
+  await render();
+  return { kit, fixture, el, render, ...screen(el, kit, render) };
+}
+
+function clean(text: string | null): string {
+  return (text ?? '').replace(/\s+/g, ' ').trim();
+}
+
+function screen(el: HTMLElement, kit: ScreenKit, render: () => Promise<void>) {
+  const texts = (selector: string): string[] =>
+    [...el.querySelectorAll(selector)].map((e) => clean(e.textContent));
+  return {
+    texts,
+    /** The amount beside a bill row's label. */
+    bill: (label: string): string | undefined =>
+      [...el.querySelectorAll('.bill .row')]
+        .map((row) => [...row.children].map((c) => clean(c.textContent)))
+        .find(([name]) => name === label)?.[1],
+    footer: (): string => texts('ion-footer .summary')[0] ?? '',
+    /** Taps the control whose text or accessible name is given, then lets the screen answer. */
+    tap: async (name: string, index = 0): Promise<void> => {
+      const found = [...el.querySelectorAll<HTMLElement>('button, ion-button')].filter(
+        (b) => b.getAttribute('aria-label') === name || (b.textContent ?? '').trim() === name,
+      );
+      const target = found[index];
+      if (target === undefined) throw new Error(`nothing to tap named "${name}"`);
+      target.click();
+      await render();
+    },
+    /** A tap anywhere on the footer. */
+    proceed: async (): Promise<void> => {
+      el.querySelector<HTMLElement>('ion-footer .summary')?.click();
+      await render();
+    },
+    typePromo: async (value: string): Promise<void> => {
+      el.querySelector('.promo ion-input')?.dispatchEvent(
+        new CustomEvent('ionInput', { detail: { value } }),
+      );
+      await render();
+    },
+    alerts: (): (string | undefined)[] => kit.alerts.shown.map((a) => a.subHeader),
+    stored: (key: SessionKey): string | null => kit.session.getItem(key),
+  };
+}
+
+/** Waits for the address book, whose code loads on first use. */
+async function opened(kit: ScreenKit): Promise<void> {
+  for (let i = 0; i < 50 && kit.modals.open.length === 0; i++) await settle();
+}
+
+/** The address book closes with the record, as DeliveryPage does. */
+async function choose(cart: Awaited<ReturnType<typeof openCart>>, chosen: Address | undefined) {
+  await cart.tap('Add Address');
+  await opened(cart.kit);
+  await cart.kit.modals.dismiss(chosen);
+  await cart.render();
+}
+
+describe('YourcartPage', () => {
+  describe('what it shows', () => {
+    it('shows the restaurant, the lines, the promo box, the address row, the bill and the footer', async () => {
+      const cart = await openCart();
+      expect(cart.el.querySelector('.restaurant .logo')?.getAttribute('src')).toBe(
+        `${BASE}/files/logo.svg`,
+      );
+      expect(cart.texts('.restaurant .name, .restaurant .branch')).toEqual([
+        'Tiong Bahru Kopitiam',
+        'Tiong Bahru',
+      ]);
+      expect(cart.texts('[data-test="cart-line"] .title')).toEqual([
+        'Chicken Rice',
+        'Teh Tarik',
+        'FREE Kueh Lapis',
+      ]);
+      expect(cart.texts('[data-test="cart-line"] .price')).toEqual(['$6.50', '$2.00', '$0.00']);
+      expect(cart.texts('[data-test="cart-line"] .note')).toEqual([
+        'Note: No chilli',
+        'Note: Less sweet',
+      ]);
+      // The add-on description keeps its markup, without scripts or unsafe attributes.
+      const addons = cart.el.querySelector('.addons');
+      expect(addons?.querySelector('.attr-title')?.textContent).toBe('Size');
+      expect(addons?.innerHTML).not.toMatch(/script|onerror/);
+      // Ordered lines have a quantity control; the free line only its quantity in a box.
+      expect(cart.texts('.stepper .quantity')).toEqual(['3', '1']);
+      expect(cart.texts('.quantity.box')).toEqual(['1']);
+
+      expect(cart.texts('.promo h3')).toEqual(['Do you have Promo Code?']);
+      expect(cart.el.querySelector('.promo ion-input')?.getAttribute('placeholder')).toBe(
+        'Enter the Promo Code',
+      );
+      expect(cart.texts('.add-address')).toEqual(['Add Address']);
+      expect(cart.bill('Item Total')).toBe('$100.00');
+      expect(cart.bill('GST(7%)')).toBe('$7.00');
+      expect(cart.bill('Delivery Charges')).toBe('Free');
+      expect(cart.bill('Discount')).toBeUndefined();
+      expect(cart.bill('To Pay')).toBe('$109.00');
+      // The free line counts in the footer.
+      expect(cart.footer()).toBe('5 Items | $109.00');
+      expect(cart.texts('ion-footer .proceed')).toEqual(['PROCEED TO PAY']);
+    });
+
+    it.each([
+      ['an empty cart', { ...CART, items: [], total: 0, tax: 0 }],
+      ['a cart without a list of lines', { business: 'RES-1' }],
+    ])('shows only the picture and "Your cart is empty!" for %s', async (_case, empty) => {
+      const cart = await openCart({
+        answers: (db) => db.answer('get_cart_items', { message: { cart: empty } }),
+      });
+      expect(cart.el.querySelector('.empty img')?.getAttribute('src')).toBe(
+        'assets/imgs/nocartimg.svg',
+      );
+      expect(cart.texts('.empty p')).toEqual(['Your cart is empty!']);
+      expect(cart.el.querySelector('ion-footer, .bill, .promo, .address')).toBeNull();
+    });
+
+    it.each([
+      [1, 'Item'],
+      [0, 'Item'],
+      [2, 'Items'],
+    ])('counts %s as "%s"', async (quantity, word) => {
+      const cart = await openCart({
+        answers: (db) =>
+          db.answer('get_cart_items', {
+            message: { cart: { ...CART, items: [{ ...LINES[1], quantity }] } },
+          }),
+      });
+      expect(cart.footer()).toBe(`${quantity} ${word} | $109.00`);
+    });
+
+    it('starts without address and coupon, and reads cart, customer, restaurant and settings on every appearance', async () => {
+      const cart = await openCart();
+      expect(cart.stored('cusaddressId')).toBe('');
+      expect(cart.stored('discountcode')).toBe('');
+      const reads = (): unknown[] => [
+        cart.kit.db.sent('get_cart_items'),
+        cart.kit.db.sent('get_user'),
+        cart.kit.db.sent('get_restaturantdetail'),
+        cart.kit.db.sent('get_generalsetting'),
+      ];
+      expect(reads()).toEqual([[['CUST-1']], [['CUST-1']], [['RES-1']], [['RES-1']]]);
+      cart.fixture.componentInstance.ionViewWillEnter();
+      expect(reads()).toEqual([
+        [['CUST-1'], ['CUST-1']],
+        [['CUST-1'], ['CUST-1']],
+        [['RES-1'], ['RES-1']],
+        [['RES-1'], ['RES-1']],
+      ]);
+    });
+
+    it('shows no restaurant header without its record, and no To Pay without the settings', async () => {
+      const cart = await openCart({
+        answers: (db) =>
+          db.answer('get_restaturantdetail', { message: [] }).fail('get_generalsetting', 500),
+      });
+      expect(cart.el.querySelector('.restaurant')).toBeNull();
+      expect(cart.bill('To Pay')).toBe('');
+      expect(cart.footer()).toBe('5 Items |');
+    });
+  });
+
+  describe('the To Pay amount', () => {
+    it.each([
+      ['no coupon: 7 + 5 + 100 + 2', {}, 5, false, '$114.00'],
+      ['a coupon of 10 with its tax of 6', {}, 5, true, '$103.00'],
+      [
+        'the restaurant pays its own driver',
+        { driver_fee: 'Service Provider' },
+        5,
+        false,
+        '$112.00',
+      ],
+    ])('%s', async (_case, restaurant, charge, withCoupon, expected) => {
+      const cart = await openCart({
+        restaurant: { ...restaurant, delivery_fee_type: 'Distance' },
+        answers: (db) =>
+          db
+            .answer('get_delivery_charges', { message: { status: 'success', charge } })
+            .answer('coupon_code', {
+              message: { discount: 'CPN-1', discount_amount: 10, tax: 6 },
+            }),
+      });
+      await choose(cart, HOME);
+      if (withCoupon) {
+        await cart.typePromo('WELCOME10');
+        await cart.tap('Apply');
+      }
+      expect(cart.bill('Delivery Charges')).toBe('$5.00');
+      expect(cart.bill('To Pay')).toBe(expected);
+    });
+
+    it('counts no driver charge when the server has no general settings', async () => {
+      const cart = await openCart({ settings: null });
+      expect(cart.bill('To Pay')).toBe('$107.00');
+      // ...and the distance check, which cannot be made, refuses.
+      await choose(cart, HOME);
+      expect(cart.alerts()).toEqual([TOO_FAR]);
+      expect(cart.stored('cusaddressId')).toBe('');
+    });
+  });
+
+  describe('quantities', () => {
+    it.each([
+      ['plus on 3 asks for 4', 'One more', 0, 'update_cart_items', ['L-1', 4]],
+      ['minus on 3 asks for 2', 'One less', 0, 'update_cart_items', ['L-1', 2]],
+      ['minus on 1 deletes the line', 'One less', 1, 'delete_cart_items', ['L-2', 'CUST-1']],
+    ] as const)('%s, then reads the cart again', async (_case, control, index, op, args) => {
+      const cart = await openCart({
+        answers: (db) =>
+          db.answer('update_cart_items', { message: {} }).answer('delete_cart_items', {}),
+      });
+      await cart.tap(control, index);
+      expect(cart.kit.db.sent(op)).toEqual([args]);
+      expect(cart.kit.db.sent('get_cart_items')).toHaveLength(2);
+      expect(cart.kit.loading.created).toHaveLength(1);
+    });
+
+    it('shows the server message of a refused plus, and the cart as the server then holds it', async () => {
+      const cart = await openCart({
+        answers: (db) =>
+          db
+            .answer('update_cart_items', {
+              message: { status: 'error' },
+              _server_messages: JSON.stringify([JSON.stringify({ message: 'Only 3 left' })]),
+            })
+            .answer(
+              'get_cart_items',
+              { message: { cart: CART } },
+              { message: { cart: { ...CART, items: [LINES[0]], total: 19.5 } } },
+            ),
+      });
+      await cart.tap('One more');
+      expect(cart.alerts()).toEqual(['Only 3 left']);
+      expect(cart.texts('[data-test="cart-line"] .product')).toEqual(['Chicken Rice']);
+      expect(cart.bill('Item Total')).toBe('$19.50');
+    });
+
+    it('keeps the cart as shown, and closes the indicator, when the change fails', async () => {
+      const cart = await openCart({ answers: (db) => db.fail('update_cart_items', 0) });
+      await cart.tap('One more');
+      expect(cart.kit.db.sent('get_cart_items')).toHaveLength(1);
+      expect(cart.texts('.stepper .quantity')).toEqual(['3', '1']);
+      expect(cart.kit.loading.openCount).toBe(0);
+      expect(cart.alerts()).toEqual([]);
+    });
+  });
+
+  describe('the coupon', () => {
+    it('asks for a code before sending one', async () => {
+      const cart = await openCart();
+      await cart.typePromo('  ');
+      await cart.tap('Apply');
+      expect(cart.alerts()).toEqual(['Please Enter Coupon Code']);
+      expect(cart.kit.db.sent('coupon_code')).toEqual([]);
+    });
+
+    it('is applied, validated again with each new item total, refused there, and gone', async () => {
+      const cart = await openCart({
+        answers: (db) =>
+          db
+            .answer('update_cart_items', { message: {} })
+            .answer(
+              'get_cart_items',
+              { message: { cart: CART } },
+              { message: { cart: { ...CART, total: 20 } } },
+            )
+            .answer(
+              'coupon_code',
+              { message: { discount: 'SAVE5', discount_amount: 5, tax: 8.55 } },
+              { message: { status: 'failed', message: 'This coupon needs $25.00 or more.' } },
+            ),
+      });
+      await cart.typePromo('save5');
+      await cart.tap('Apply');
+      expect(cart.kit.db.sent('coupon_code')).toEqual([['save5', 100, 'CUST-1']]);
+      expect(cart.el.querySelector('.promo')).toBeNull();
+      expect(cart.bill('Discount')).toBe('(-) $5.00');
+      expect(cart.bill('GST(7%)')).toBe('$8.55');
+      expect(cart.stored('discountcode')).toBe('SAVE5');
+
+      await cart.tap('One less');
+      expect(cart.kit.db.sent('coupon_code')).toEqual([
+        ['save5', 100, 'CUST-1'],
+        ['save5', 20, 'CUST-1'],
+      ]);
+      expect(cart.alerts()).toEqual(['This coupon needs $25.00 or more.']);
+      expect(cart.bill('Discount')).toBeUndefined();
+      expect(cart.bill('GST(7%)')).toBe('$7.00');
+      expect(cart.stored('discountcode')).toBe('');
+      expect(cart.el.querySelector<HTMLIonInputElement>('.promo ion-input')?.value).toBe('');
+    });
+
+    it('is removed by its icon, keeps its code in the field and does not come back', async () => {
+      const cart = await openCart({
+        answers: (db) =>
+          db
+            .answer('update_cart_items', { message: {} })
+            .answer('coupon_code', { message: { discount: 'W10', discount_amount: 10, tax: 6.3 } }),
+      });
+      await cart.typePromo('WELCOME10');
+      await cart.tap('Apply');
+      await cart.tap('Remove coupon');
+      expect(cart.bill('Discount')).toBeUndefined();
+      expect(cart.bill('To Pay')).toBe('$109.00');
+      expect(cart.stored('discountcode')).toBe('');
+      expect(cart.el.querySelector<HTMLIonInputElement>('.promo ion-input')?.value).toBe(
+        'WELCOME10',
+      );
+      await cart.tap('One more');
+      expect(cart.kit.db.sent('coupon_code')).toHaveLength(1);
+      expect(cart.bill('Discount')).toBeUndefined();
+    });
+
+    it.each([
+      [
+        'refused',
+        { message: { status: 'failed', message: 'This coupon has expired.' } },
+        'This coupon has expired.',
+      ],
+      ['a failed request', null, 'Invalid Coupon Code'],
+    ])('says why when %s and empties the field', async (_case, reply, message) => {
+      const cart = await openCart({
+        answers: (db) =>
+          reply === null ? db.fail('coupon_code', 500) : db.answer('coupon_code', reply),
+      });
+      await cart.typePromo('XMAS2020');
+      await cart.tap('Apply');
+      expect(cart.alerts()).toEqual([message]);
+      expect(cart.bill('Discount')).toBeUndefined();
+      expect(cart.stored('discountcode')).toBe('');
+      expect(cart.el.querySelector<HTMLIonInputElement>('.promo ion-input')?.value).toBe('');
+    });
+  });
+
+  describe('the address', () => {
+    it('sends a guest to sign-in first', async () => {
+      const cart = await openCart({ session: { customerRefId: 'GST-1', business: 'RES-1' } });
+      await cart.tap('Add Address');
+      expect(cart.kit.routes.followed).toEqual(['#/login']);
+      expect(cart.kit.modals.created).toEqual([]);
+    });
+
+    it('opens the book with the customer addresses; closing it with nothing changes nothing', async () => {
+      const cart = await openCart();
+      await cart.tap('Add Address');
+      await opened(cart.kit);
+      expect(cart.kit.modals.open[0]?.componentProps).toEqual({ item: [HOME, FAR] });
+      await cart.kit.modals.dismiss();
+      await cart.render();
+      expect(cart.texts('.add-address')).toEqual(['Add Address']);
+      expect(cart.stored('cusaddressId')).toBe('');
+    });
+
+    it('keeps an address within the maximum distance and shows it', async () => {
+      const cart = await openCart();
+      await choose(cart, HOME);
+      expect(cart.texts('.chosen h3')).toEqual(['Deliver To Home']);
+      expect(cart.texts('.chosen p')).toEqual([
+        '55 Eng Hoon Street Singapore Singapore Singapore 160055',
+      ]);
+      expect(cart.texts('.chosen ion-button')).toEqual(['Change']);
+      expect(cart.stored('cusaddressId')).toBe('ADDR-1');
+      expect(cart.alerts()).toEqual([]);
+    });
+
+    it('offers "Add" for an address without a type', async () => {
+      const cart = await openCart();
+      await choose(cart, { ...HOME, address_type: '' });
+      expect(cart.texts('.chosen ion-button')).toEqual(['Add']);
+    });
+
+    it('rejects an address beyond the maximum distance; checkout then asks for an address', async () => {
+      const cart = await openCart({
+        answers: (db) => db.answer('check_menu_availability', { kind: 'available' }),
+      });
+      await choose(cart, FAR);
+      expect(cart.alerts()).toEqual([TOO_FAR]);
+      expect(cart.texts('.add-address')).toEqual(['Add Address']);
+      expect(cart.stored('cusaddressId')).toBe('');
+      expect(cart.bill('Delivery Charges')).toBe('Free');
+      await cart.proceed();
+      expect(cart.alerts()).toEqual([TOO_FAR, 'Please Select Address']);
+    });
+
+    it.each([
+      ['a charge', { message: { status: 'success', charge: 3 } }, '$3.00', null, true],
+      ['free delivery', { message: { status: 'free' } }, 'Free', null, true],
+      ['out of range', {}, 'Free', TOO_FAR, false],
+      [
+        'a refusal',
+        { message: { status: 'failed', message: 'We do not deliver there.' } },
+        'Free',
+        'We do not deliver there.',
+        false,
+      ],
+    ])('asks the server to price it: %s', async (_case, reply, charge, refusal, kept) => {
+      const cart = await openCart({
+        restaurant: { delivery_fee_type: 'Distance' },
+        answers: (db) => db.answer('get_delivery_charges', reply),
+      });
+      await choose(cart, FAR);
+      expect(cart.kit.db.sent('get_delivery_charges')).toEqual([['ADDR-2', 'RES-1', 100]]);
+      expect(cart.bill('Delivery Charges')).toBe(charge);
+      expect(cart.alerts()).toEqual(refusal === null ? [] : [refusal]);
+      expect(cart.stored('cusaddressId')).toBe(kept ? 'ADDR-2' : '');
+      expect(cart.kit.db.sent('get_cart_items')).toHaveLength(kept ? 2 : 1);
+    });
+  });
+
+  describe('checkout', () => {
+    const fine = { kind: 'available' } as const;
+
+    it.each([
+      [
+        'the server refuses the time',
+        { availability: { kind: 'refused', message: 'The restaurant is closed now.' } },
+        'The restaurant is closed now.',
+      ],
+      [
+        'nothing to pay',
+        { cart: { ...CART, total: 0, tax: 0 }, settings: { max_delivery_distance: 5 } },
+        'Please add any one item',
+      ],
+      ['no address', { address: null }, 'Please Select Address'],
+      [
+        'below the minimum',
+        { restaurant: { minimum_delivery_order_in_rupees: 120 } },
+        'The minimum order value should be $120',
+      ],
+      [
+        'above the maximum',
+        { restaurant: { maximum_delivery_order_in_rupees: 80 } },
+        'The maximum order value should not exceed $80',
+      ],
+      [
+        'within both limits',
+        {
+          restaurant: {
+            minimum_delivery_order_in_rupees: 100,
+            maximum_delivery_order_in_rupees: 100,
+          },
+        },
+        null,
+      ],
+    ] as const)('stops when %s', async (_case, setup, message) => {
+      const given: {
+        availability?: { kind: 'refused'; message: string };
+        cart?: Cart;
+        settings?: object;
+        address?: null;
+        restaurant?: Partial<Restaurant>;
+      } = setup;
+      const cart = await openCart({
+        restaurant: given.restaurant,
+        settings: given.settings,
+        answers: (db) => {
+          db.answer('check_menu_availability', given.availability ?? fine);
+          if (given.cart) db.answer('get_cart_items', { message: { cart: given.cart } });
+        },
+      });
+      if (given.address !== null) await choose(cart, HOME);
+      await cart.proceed();
+      expect(cart.kit.db.sent('check_menu_availability')).toEqual([
+        [{ orderdate: '2026-12-24', ordertime: 'ASAP', customer: 'CUST-1' }],
+      ]);
+      if (message === null) {
+        expect(cart.alerts()).toEqual([]);
+        expect(cart.kit.routes.pushed).toEqual([
+          { screen: 'AddpaymentPage', state: { item: 109, delivery: 0, discount: 0 }, inTab: true },
+        ]);
+      } else {
+        expect(cart.alerts()).toEqual([message]);
+        expect(cart.kit.routes.pushed).toEqual([]);
+      }
+    });
+
+    it('names the dishes that cannot be delivered then', async () => {
+      const cart = await openCart({
+        answers: (db) =>
+          db.answer('check_menu_availability', {
+            kind: 'unavailable',
+            dishes: [{ menu_name: 'Kaya Toast' }, { menu_name: 'Soft-boiled Eggs' }],
+          }),
+      });
+      await choose(cart, HOME);
+      await cart.proceed();
+      expect(cart.kit.alerts.shown.map((a) => [a.header, a.subHeader, a.buttons])).toEqual([
+        [
+          'The Following Item Is Not Available During Your Order Time.',
+          'Kaya Toast\nSoft-boiled Eggs',
+          ['OK'],
+        ],
+      ]);
+      expect(cart.kit.routes.pushed).toEqual([]);
+    });
+
+    it('sends a customer who signed out meanwhile to sign-in last', async () => {
+      const cart = await openCart({
+        answers: (db) => db.answer('check_menu_availability', fine),
+      });
+      await choose(cart, HOME);
+      cart.kit.session.removeItem('CustomerId');
+      await cart.proceed();
+      expect(cart.kit.routes.followed).toEqual(['#/login']);
+      expect(cart.alerts()).toEqual([]);
+      expect(cart.kit.routes.pushed).toEqual([]);
+    });
+
+    it('hands payment the amount, the delivery charge and the discount', async () => {
+      const cart = await openCart({
+        restaurant: { delivery_fee_type: 'Distance' },
+        answers: (db) =>
+          db
+            .answer('check_menu_availability', fine)
+            .answer('get_delivery_charges', { message: { status: 'success', charge: 5 } })
+            .answer('coupon_code', { message: { discount: 'W10', discount_amount: 10, tax: 6 } }),
+      });
+      await choose(cart, HOME);
+      await cart.typePromo('WELCOME10');
+      await cart.tap('Apply');
+      await cart.proceed();
+      expect(cart.kit.routes.pushed).toEqual([
+        { screen: 'AddpaymentPage', state: { item: 103, delivery: 5, discount: 10 }, inTab: true },
+      ]);
+    });
+  });
+});

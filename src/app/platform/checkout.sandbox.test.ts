@@ -1,0 +1,146 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { screenKit } from '../../testing/screen-kit';
+import { settle } from '../../testing/settle';
+import { registerIcons } from '../shell/icons';
+import { CheckoutSheetComponent } from './checkout-sheet.component';
+import { SandboxCardCheckout } from './checkout.sandbox';
+import type { CardToken, CheckoutPayment } from './checkout';
+
+const BASE = 'http://sandbox.example';
+const PAYMENT: CheckoutPayment = {
+  name: 'Aisha Rahman',
+  description: '',
+  amount: 1250,
+  email: 'aisha@tavolen.test',
+  currency: 'sgd',
+};
+
+function setUp() {
+  registerIcons();
+  const kit = screenKit();
+  kit.db.setBaseUrl(BASE);
+  TestBed.configureTestingModule({
+    providers: [...kit.providers, provideHttpClient(), provideHttpClientTesting()],
+  });
+  return kit;
+}
+
+/** Opens the sheet the checkout asked for, with the inputs it was given. */
+function showSheet(payment: unknown) {
+  const fixture = TestBed.createComponent(CheckoutSheetComponent);
+  fixture.componentInstance.payment = payment as CheckoutPayment;
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const type = (label: string, value: string): void => {
+    const input = [...el.querySelectorAll('ion-input')].find(
+      (i) => i.getAttribute('label') === label,
+    );
+    if (input === undefined) throw new Error(`no field ${label}`);
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  };
+  const pay = async (): Promise<void> => {
+    el.querySelector<HTMLElement>('ion-button.pay')?.click();
+    fixture.detectChanges();
+    await settle();
+  };
+  return { fixture, el, type, pay };
+}
+
+describe('SandboxCardCheckout', () => {
+  it('opens the card sheet for the payment and hands on the token the sandbox gives', async () => {
+    const kit = setUp();
+    const tokens: CardToken[] = [];
+    const checkout = new SandboxCardCheckout(TestBed.inject(ModalController));
+    const handler = await checkout.configure({ key: 'pk_test', token: (t) => tokens.push(t) });
+    handler.open(PAYMENT);
+    await settle();
+    expect(kit.modals.open).toHaveLength(1);
+    const [options] = kit.modals.open;
+    expect(options.component).toBe(CheckoutSheetComponent);
+
+    const sheet = showSheet(options.componentProps?.['payment']);
+    expect(sheet.el.querySelector('ion-button.pay')?.textContent?.trim()).toBe('Pay $12.50');
+    expect(sheet.el.textContent).toContain('aisha@tavolen.test');
+    sheet.type('Card number', '4242 4242 4242 4242');
+    sheet.type('Expiry (MM/YY)', '12/30');
+    sheet.type('CVC', '123');
+    await sheet.pay();
+
+    const req = TestBed.inject(HttpTestingController).expectOne(`${BASE}/sandbox/card-tokens`);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.withCredentials).toBe(false);
+    expect(req.request.body).toEqual({
+      number: '4242 4242 4242 4242',
+      exp_month: '12',
+      exp_year: '2030',
+      cvc: '123',
+    });
+    req.flush({ id: 'tok_abc', card: { brand: 'Visa', last4: '4242' } });
+    await settle();
+    expect(kit.modals.open).toEqual([]);
+    expect(tokens).toEqual([{ id: 'tok_abc' }]);
+  });
+
+  it('shows the refusal of a declined card and keeps the sheet open', async () => {
+    setUp();
+    const sheet = showSheet(PAYMENT);
+    sheet.type('Card number', '4000 0000 0000 0002');
+    sheet.type('Expiry (MM/YY)', '01 / 2031');
+    sheet.type('CVC', '123');
+    await sheet.pay();
+    TestBed.inject(HttpTestingController)
+      .expectOne(`${BASE}/sandbox/card-tokens`)
+      .flush(
+        {
+          error: { type: 'card_error', code: 'card_declined', message: 'Your card was declined.' },
+        },
+        { status: 402, statusText: 'Payment Required' },
+      );
+    sheet.fixture.detectChanges();
+    expect(sheet.el.querySelector('[role="alert"]')?.textContent).toBe('Your card was declined.');
+  });
+
+  it.each([
+    ['an expiry it cannot read', '1230', null, 'Enter the expiry as MM/YY.'],
+    ['no answer', '12/30', 0, 'The card could not be checked. Please try again.'],
+    ['a reply without a token', '12/30', 200, 'The card could not be checked. Please try again.'],
+  ])('says so calmly for %s', async (_case, expiry, status, message) => {
+    setUp();
+    const sheet = showSheet(PAYMENT);
+    sheet.type('Card number', '4242424242424242');
+    sheet.type('Expiry (MM/YY)', expiry);
+    sheet.type('CVC', '123');
+    await sheet.pay();
+    const http = TestBed.inject(HttpTestingController);
+    if (status === null) http.expectNone(`${BASE}/sandbox/card-tokens`);
+    else if (status === 0)
+      http.expectOne(`${BASE}/sandbox/card-tokens`).error(new ProgressEvent('error'));
+    else http.expectOne(`${BASE}/sandbox/card-tokens`).flush({ card: {} });
+    sheet.fixture.detectChanges();
+    expect(sheet.el.querySelector('[role="alert"]')?.textContent).toBe(message);
+  });
+
+  it('closes an open sheet unpaid, and one still being made never shows', async () => {
+    const kit = setUp();
+    const tokens: CardToken[] = [];
+    const handler = await new SandboxCardCheckout(TestBed.inject(ModalController)).configure({
+      key: null,
+      token: (t) => tokens.push(t),
+    });
+    handler.open(PAYMENT);
+    await settle();
+    handler.close();
+    await settle();
+    expect(kit.modals.open).toEqual([]);
+
+    handler.open(PAYMENT);
+    handler.close();
+    await settle();
+    expect(kit.modals.open).toEqual([]);
+    expect(tokens).toEqual([]);
+  });
+});

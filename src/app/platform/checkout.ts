@@ -1,0 +1,60 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../settings';
+import { HostedCardCheckout } from './checkout.hosted';
+import { SandboxCardCheckout } from './checkout.sandbox';
+
+/** What the gateway hands back for a card: the token the server charges. */
+export interface CardToken {
+  readonly id: string;
+}
+
+export interface CheckoutOptions {
+  /** The gateway's publishable key; null when it could not be fetched. */
+  readonly key: string | null;
+  /** "auto" on iOS; no locale elsewhere. */
+  readonly locale?: 'auto';
+  /** Called once with the token when the customer has paid. */
+  readonly token: (token: CardToken) => void;
+}
+
+export interface CheckoutPayment {
+  readonly name: string;
+  readonly description: string;
+  /** Whole cents. */
+  readonly amount: number;
+  readonly email: string;
+  readonly currency: 'sgd';
+}
+
+/** A configured checkout: its dialog opens for one payment and can be closed unpaid. */
+export interface CheckoutHandler {
+  open(payment: CheckoutPayment): void;
+  close(): void;
+}
+
+/**
+ * The card gateway's hosted checkout, or the sandbox's test card sheet, as settings choose. It
+ * reports nothing when the customer closes it without paying.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: (): CardCheckout => {
+    const settings = inject(APP_SETTINGS, { optional: true }) ?? DEFAULT_SETTINGS;
+    return settings.checkout === 'stripe'
+      ? new HostedCardCheckout(settings.checkoutScriptUrl, inject(DOCUMENT))
+      : new SandboxCardCheckout(inject(ModalController));
+  },
+})
+export abstract class CardCheckout {
+  /** Loads the checkout on first use; rejects when it cannot be loaded. */
+  abstract configure(options: CheckoutOptions): Promise<CheckoutHandler>;
+}
+
+/** A token as the checkout reported it; anything without an id is no token. */
+export function cardToken(raw: unknown): CardToken | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const id: unknown = (raw as Record<string, unknown>)['id'];
+  return typeof id === 'string' && id !== '' ? { id } : null;
+}

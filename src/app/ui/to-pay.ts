@@ -1,0 +1,28 @@
+/** What the To Pay amount is made of; null where a value has not arrived. */
+export interface BillInputs {
+  /** The server cart's item total. */
+  readonly itemTotal: number;
+  /** The cart's tax, or the applied coupon's tax in its place. */
+  readonly tax: number;
+  readonly deliveryCharge: number;
+  /** 0 without a coupon. */
+  readonly discount: number;
+  /** The general settings' driver_charges; 0 when the server has none. */
+  readonly driverCharges: number;
+  /** The restaurant's driver_fee: "Service Provider" means the restaurant's own driver. */
+  readonly driverFee: string | undefined;
+}
+
+export function driverCharge(driverCharges: number, driverFee: string | undefined): number {
+  return driverFee === 'Service Provider' ? 0 : driverCharges;
+}
+
+/** The amount to pay, not rounded: tax + delivery + (items - discount) + driver charge. */
+export function toPay(bill: BillInputs): number {
+  return (
+    bill.tax +
+    bill.deliveryCharge +
+    (bill.itemTotal - bill.discount) +
+    driverCharge(bill.driverCharges, bill.driverFee)
+  );
+}
