@@ -16,7 +16,7 @@ import type { DayEntry, MenuRequest } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
 import { SessionStore } from '../../storage/session-store';
-import { dateLabel } from '../../ui/date-label';
+import { dateLabel } from '../../ui/dates';
 
 /**
  * The delivery day and time slot of a pre-order restaurant, as a modal screen. Only the
