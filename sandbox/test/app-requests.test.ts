@@ -23,6 +23,13 @@ import {
 } from '../../src/app/services/catalogue.model.ts';
 import { configText } from '../../src/app/services/config.model.ts';
 import {
+  addonTotal,
+  basePrice,
+  describeAddons,
+  emptySelection,
+  toggle,
+} from '../../src/app/ui/addon-choice.ts';
+import {
   addressCheckReply,
   contentPageReply,
   customerInfoReply,
@@ -214,14 +221,6 @@ const ORDER: readonly (keyof OrderRecord)[] = [
   'discount',
 ];
 
-/** The add-on description the add-on screen builds for the chosen options. */
-function addonDescription(picks: readonly { title: string; value: string }[]): string {
-  const parts = picks.map(
-    (p) => `<span class="attr-title">${p.title}</span> : <span>${p.value}</span><br>`,
-  );
-  return `<div class=cart-attributes>${parts.join('')}</div>`;
-}
-
 describe('the app and the sandbox agree on every request of a customer’s road', () => {
   let t: TestApp;
   let phone: Phone;
@@ -265,22 +264,14 @@ describe('the app and the sandbox agree on every request of a customer’s road'
   const chickenRiceAddons = () => {
     const item = dish('Hainanese Chicken Rice');
     const groups = item.addon ?? [];
-    const picks = groups.map((g) => {
-      const option = g.options?.[0];
-      assert.ok(option?.name && option.option_value);
-      return {
-        title: g.attribute ?? g.product_attribute ?? '',
-        value: option.option_value,
-        id: option.name,
-        adjustment: option.price_adjustment ?? 0,
-      };
-    });
+    // Chosen as the add-on screen chooses: a tap on the first option of every group.
+    const selection = groups.reduce(
+      (chosen, _group, g) => toggle(groups, chosen, g, 0),
+      emptySelection(groups),
+    );
     return {
-      // The unit price the add-on screen shows: the discounted price when there is one, plus the options.
-      rate:
-        (item.discountprice || item.price || 0) + picks.reduce((sum, p) => sum + p.adjustment, 0),
-      attribute: addonDescription(picks),
-      attribute_id: picks.map((p) => `${p.id}\n`).join(''),
+      rate: basePrice(item) + addonTotal(groups, selection),
+      ...describeAddons(groups, selection),
       special_instruction: 'no chilli & less salt, 少辣 + 100% love',
     };
   };
