@@ -15,7 +15,15 @@ export class SideMenu {
     await this.menu.swipeGesture(on, MENU_ID);
   }
 
+  /**
+   * Closes the menu. Ionic ignores a close while the menu is still sliding open, which would
+   * leave it open over the screen a row just opened; so it tries again until the menu is at rest.
+   */
   async close(): Promise<void> {
-    await this.menu.close(MENU_ID);
+    for (let tries = 0; tries < 20; tries++) {
+      if (await this.menu.close(MENU_ID)) return;
+      if (!(await this.menu.isAnimating()) && !(await this.menu.isOpen(MENU_ID))) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 }
