@@ -24,7 +24,7 @@ export const test = base.extend<object, { sandbox: Sandbox }>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const sandbox = await startSandbox(e2ePort(300 + workerInfo.workerIndex), {
+      const sandbox = await startSandbox(e2ePort(600 + workerInfo.workerIndex), {
         SANDBOX_NOW: NOW,
       });
       await use(sandbox);
