@@ -10,9 +10,11 @@ import {
   signIn,
   stored,
 } from './accounts';
+import { cartInsertionReply, cartReply } from '../src/app/services/cart.model';
+import { menuReplyEnvelope } from '../src/app/services/catalogue.model';
+import { dbRequests } from '../src/app/services/db.requests';
 import { expect, expectAccessible, test } from './fixtures';
-
-const API = '/api/method/vendara.vendara.api';
+import { sendAsApp } from './server';
 
 /** Whether the side menu (and its edge swipe) is switched off. */
 function menuDisabled(page: Page): Promise<boolean> {
@@ -40,26 +42,31 @@ test('a guest with a cart signs in: the cart now belongs to the customer', async
 
   // A guest puts a dish in a cart, as the menu does: the server names the guest.
   const today = new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Singapore' });
-  const menu = await page.request.post(`${API}.get_restaurant_data`, {
-    form: { name: 'RES-0010', date: today, time: 'ASAP' },
-  });
-  const { message } = (await menu.json()) as {
-    message: { category: { menu: { name: string; item: string; addon: unknown[] }[] }[] };
-  };
-  const dish = message.category.flatMap((c) => c.menu).find((d) => d.addon.length === 0);
-  if (dish === undefined) throw new Error('no plain dish at RES-0010');
-  const added = await page.request.post(`${API}.insert_cartItems_business`, {
-    form: {
-      item_code: dish.name,
-      qty: '2',
-      qty_type: '',
-      rate: '1',
-      cartType: 'Shopping Cart',
-      customer: '',
-      business: 'RES-0010',
-    },
-  });
-  const guest = ((await added.json()) as { message: { customer: string } }).message.customer;
+  const menu = menuReplyEnvelope(
+    await sendAsApp(
+      page.request,
+      dbRequests.get_all_category({ name: 'RES-0010', date: today, time: 'ASAP' }),
+    ),
+  );
+  const dish = menu.message?.category
+    ?.flatMap((c) => c.menu ?? [])
+    .find((d) => (d.addon ?? []).length === 0);
+  if (dish?.name === undefined) throw new Error('no plain dish at RES-0010');
+  const added = cartInsertionReply(
+    await sendAsApp(
+      page.request,
+      dbRequests.insert_cart_items({
+        item_code: dish.name,
+        qty: 2,
+        qty_type: '',
+        rate: dish.price ?? 0,
+        customer: null,
+        business: 'RES-0010',
+      }),
+    ),
+  );
+  const guest = added.message?.customer ?? '';
+  expect(guest).not.toBe('');
 
   await openWith(page, { ...LOCATION, customerRefId: guest, guestRefId: guest }, '/#/login');
   const login = page.locator('page-login');
@@ -94,10 +101,8 @@ test('a guest with a cart signs in: the cart now belongs to the customer', async
     expect(await stored(page, key)).not.toContain(account.password);
   }
 
-  const cart = await page.request.post(`${API}.get_cartItems`, {
-    form: { customer: customer ?? '', user: '' },
-  });
-  expect(JSON.stringify(await cart.json())).toContain(dish.item);
+  const cart = cartReply(await sendAsApp(page.request, dbRequests.get_cart_items(customer)));
+  expect(cart.message?.cart?.items?.map((line) => line.product)).toContain(dish.name);
 
   await openMenu(page);
   await expect(page.locator('ion-menu .menu-name')).toHaveText('Dana Koh');

@@ -1,6 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
+import { dbRequests } from '../src/app/services/db.requests';
 import { expect } from './fixtures';
+import { sendAsApp } from './server';
 
 export const LOCATION = {
   address: 'Orchard Road, Singapore',
@@ -32,23 +34,11 @@ export function newAccount(tag: string): Account {
 /** Registers the account on the server directly (outside the browser's cookies). */
 export async function register(request: APIRequestContext, account: Account): Promise<string> {
   const { password, ...rest } = account;
-  const reply = await request.post('/api/method/vendara.vendara.mobileapi.insert_customers', {
-    form: { data: JSON.stringify({ ...rest, pwd: password }) },
-  });
-  expect(reply.ok()).toBe(true);
-  const body = (await reply.json()) as { message: { customer: { name: string } } };
+  // The customer's id is the sandbox's own field; the app reads only the e-mail.
+  const body = (await sendAsApp(request, dbRequests.register({ ...rest, pwd: password }))) as {
+    message: { customer: { name: string } };
+  };
   return body.message.customer.name;
-}
-
-/** Starts the app with these session keys already stored, as a returning visitor would. */
-export async function openWith(page: Page, keys: Record<string, string>, url = '/'): Promise<void> {
-  await page.addInitScript((stored) => {
-    // Only the first load of the test starts from this state.
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, keys);
-  await page.goto(url);
 }
 
 /** The text box of an Ionic input, by its placeholder. */
@@ -77,6 +67,4 @@ export async function answerAlert(page: Page, text: string): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
-export function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key);
-}
+export { openWith, stored } from './session';

@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { cartReply } from '../src/app/services/cart.model';
+import { dbRequests } from '../src/app/services/db.requests';
 import { expect, expectAccessible, test } from './fixtures';
 import { e2ePort } from './ports';
 import { type Sandbox, startSandbox } from './sandbox';
+import { sendAsApp } from './server';
+import { openWith, stored } from './session';
 
 /** Saturday noon in Singapore: both restaurants of these journeys are open. */
 const NOON = '2026-12-05T12:00:00+08:00';
@@ -24,12 +27,7 @@ test.afterAll(async () => {
 /** A returning visitor's phone, its clock at the sandbox's instant, on the landing list. */
 async function start(page: Page): Promise<void> {
   await page.clock.setFixedTime(new Date(NOON));
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, LOCATION);
-  await page.goto(`${sandbox.url}/`);
+  await openWith(page, LOCATION, `${sandbox.url}/`);
   await expect(page.locator('page-landing [data-test="restaurant-card"]').first()).toBeVisible();
 }
 
@@ -41,19 +39,11 @@ async function openMenu(page: Page, restaurant: string) {
   return menu;
 }
 
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key);
-}
-
 /** The server's cart of the customer the phone holds, as the app's decoder reads it. */
 async function serverCart(page: Page) {
   const customer = (await stored(page, 'customerRefId')) ?? '';
-  const reply = await page.request.post(
-    `${sandbox.url}/api/method/vendara.vendara.api.get_cartItems`,
-    { form: { customer, user: '' } },
-  );
-  expect(reply.ok()).toBe(true);
-  return cartReply(await reply.json()).message?.cart;
+  const reply = await sendAsApp(page.request, dbRequests.get_cart_items(customer), sandbox.url);
+  return cartReply(reply).message?.cart;
 }
 
 async function alertSays(page: Page, text: string): Promise<void> {

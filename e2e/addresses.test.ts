@@ -1,5 +1,8 @@
 import { LOCATION, answerAlert, newAccount, openWith, register, signIn, stored } from './accounts';
+import { customerInfoReply } from '../src/app/services/customer.model';
+import { dbRequests } from '../src/app/services/db.requests';
 import { expect, expectAccessible, test } from './fixtures';
+import { sendAsApp } from './server';
 
 // The phone stands at Marina Bay; the browser hands that position out when asked.
 const MARINA = { latitude: 1.2834, longitude: 103.8607 };
@@ -9,10 +12,6 @@ test.use({ permissions: ['geolocation'], geolocation: MARINA });
 
 interface Geocode {
   results: { formatted_address: string }[];
-}
-
-interface Infos {
-  message: { address: { address_type: string; door_no: string; zipcode: string }[] }[];
 }
 
 test('a customer adds, edits and deletes an address on the map', async ({
@@ -58,10 +57,8 @@ test('a customer adds, edits and deletes an address on the map', async ({
   await expect(book.getByText('Please Add Your Address')).toBeHidden();
 
   const saved = async () => {
-    const reply = await page.request.post('/api/method/vendara.vendara.api.get_customer_info', {
-      form: { user: id, guest_id: '' },
-    });
-    return ((await reply.json()) as Infos).message[0].address;
+    const reply = await sendAsApp(page.request, dbRequests.customer_Infos(id, ''));
+    return customerInfoReply(reply).message?.[0]?.address ?? [];
   };
   expect(await saved()).toEqual([
     expect.objectContaining({ address_type: 'Home', door_no: '#12-34' }),

@@ -11,7 +11,7 @@ import {
   openCart,
   signIn,
   signInAisha,
-  store,
+  seedSession,
   test,
 } from './ordering';
 
@@ -96,7 +96,7 @@ test('a signed-in customer changes the cart, tries a coupon, picks an address an
 });
 
 test('an empty cart shows only its picture and its text', async ({ page }) => {
-  await store(page, { customerRefId: 'CUST-00002' });
+  await seedSession(page, { customerRefId: 'CUST-00002' });
   await signIn(page, 'ben@tavolen.test');
   await openApp(page);
   await openCart(page);
@@ -107,7 +107,7 @@ test('an empty cart shows only its picture and its text', async ({ page }) => {
 
 test('a guest with a cart is sent to sign-in when choosing an address', async ({ page }) => {
   const guest = await addToCart(page, null, CHAR_KWAY_TEOW, 1);
-  await store(page, { customerRefId: guest, guestRefId: guest });
+  await seedSession(page, { customerRefId: guest, guestRefId: guest });
   await openApp(page);
   await openCart(page);
   await expect(cart(page).getByTestId('cart-line')).toHaveCount(1);

@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectAccessible, test } from './fixtures';
+import { seedSession, stored } from './session';
 
 // The phone stands at Marina Bay; the browser hands that position out when asked.
 const DEVICE = { latitude: 1.2834, longitude: 103.8607 };
 const DEVICE_TEXT = '(1.2834, 103.8607)';
 
 test.use({ permissions: ['geolocation'], geolocation: DEVICE });
-
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key);
-}
 
 /** What the sandbox's maps service says, asked directly. */
 async function maps<T>(page: Page, path: string): Promise<T> {
@@ -115,12 +112,7 @@ test('a return visit opens on the stored point and reports that same point', asy
   // Located before, no address yet: the start screen leads to the picker, which must not locate.
   const point = { lat: 1.3048, lng: 103.8318 };
   const text = `(${point.lat}, ${point.lng})`;
-  await page.addInitScript((location) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('setlocation', location);
-    localStorage.setItem('currentlocation', location);
-  }, text);
+  await seedSession(page, { setlocation: text, currentlocation: text });
   await page.goto('/');
   await page.getByRole('button', { name: 'Set Delivery Location' }).click();
 

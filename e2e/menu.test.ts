@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
 import { e2ePort } from './ports';
 import { type Sandbox, startSandbox } from './sandbox';
+import { openWith, stored } from './session';
 
 const LOCATION = {
   address: 'Orchard Road, Singapore',
@@ -29,25 +30,13 @@ test.afterAll(async () => {
   await sandbox.stop();
 });
 
-/** Starts the app with these session keys already stored, as a returning visitor would. */
-async function openWith(page: Page, keys: Record<string, string>): Promise<void> {
-  await page.addInitScript((stored) => {
-    // Only the first load of the test starts from this state.
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, keys);
-  await page.goto(sandbox.url);
-}
+/** Starts the app on this file's sandbox with these session keys already stored. */
+const openAt = (page: Page, keys: Record<string, string>) => openWith(page, keys, sandbox.url);
 
 /** Opens a tab and waits for the tap's ripple to fade, which axe would read as the label's background. */
 async function openTab(page: Page, title: string): Promise<void> {
   await page.locator('ion-tab-button').filter({ hasText: title }).click();
   await expect(page.locator('ion-tab-button .ripple-effect')).toHaveCount(0);
-}
-
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
 function footer(menu: Locator): Locator {
@@ -62,7 +51,7 @@ async function settled(page: Page): Promise<void> {
 test("a guest finds a restaurant, fills the cart, and replaces it with another restaurant's dish", async ({
   page,
 }) => {
-  await openWith(page, LOCATION);
+  await openAt(page, LOCATION);
 
   const landing = page.locator('page-landing');
   await expect(landing.getByTestId('restaurant-card')).toHaveCount(10);
@@ -138,7 +127,7 @@ test("a guest finds a restaurant, fills the cart, and replaces it with another r
 
 test('the quantity control, the category menu and the cart check', async ({ page }) => {
   // A guest id from before the sandbox was seeded afresh: the first add starts a new guest.
-  await openWith(page, {
+  await openAt(page, {
     ...LOCATION,
     customerRefId: 'GST-000000000000000000000000',
     guestRefId: 'GST-000000000000000000000000',
@@ -201,7 +190,7 @@ test('the quantity control, the category menu and the cart check', async ({ page
 });
 
 test('a restaurant without pre-orders keeps its delivery line as it is', async ({ page }) => {
-  await openWith(page, LOCATION);
+  await openAt(page, LOCATION);
   await page
     .locator('page-landing')
     .getByTestId('restaurant-card')

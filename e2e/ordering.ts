@@ -1,10 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { cartInsertionReply } from '../src/app/services/cart.model';
-import { type DbRequest, VERBS, dbRequests, requestHeaders } from '../src/app/services/db.requests';
+import { dbRequests } from '../src/app/services/db.requests';
 import { expect, test as base } from './fixtures';
 import { e2ePort } from './ports';
 import { type Sandbox, startSandbox } from './sandbox';
+import { sendAsApp } from './server';
+import { seedSession } from './session';
 
 /** A Monday lunchtime in Singapore: every restaurant the journeys order from is open. */
 export const TODAY = '2026-12-28';
@@ -35,44 +37,24 @@ export const test = base.extend<object, { sandbox: Sandbox }>({
 });
 
 export { expect };
-
-/** One request exactly as the app's backend client builds it, at the app's origin; its parsed reply. */
-async function send(request: APIRequestContext, built: DbRequest): Promise<unknown> {
-  const url = `/${built.base === 'store' ? 'config' : `api/${built.base}`}/${built.path}`;
-  const reply = await request.fetch(url, {
-    method: VERBS[built.kind],
-    headers: { ...requestHeaders(built) },
-    data: built.kind === 'json-get' ? undefined : built.body,
-  });
-  expect(reply.ok(), `${built.path}: ${reply.status()} ${await reply.text()}`).toBe(true);
-  return reply.json();
-}
+export { seedSession };
 
 /**
  * Signs in at the app's origin, so the browser holds the session cookie, and stores the keys
  * sign-in stores.
  */
 export async function signIn(page: Page, email = AISHA.email): Promise<void> {
-  await send(page.request, dbRequests.getLogin(email, AISHA.password));
+  await sendAsApp(page.request, dbRequests.getLogin(email, AISHA.password));
 }
 
 /** Aisha signed in, with the keys sign-in stores. */
 export async function signInAisha(page: Page): Promise<void> {
   await signIn(page);
-  await store(page, {
+  await seedSession(page, {
     CustomerId: AISHA.email,
     CustomerName: AISHA.name,
     customerRefId: AISHA.id,
   });
-}
-
-/** Session keys the app finds on its first load in this test. */
-export async function store(page: Page, keys: Record<string, string>): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem(`seeded ${Object.keys(stored).join()}`) !== null) return;
-    sessionStorage.setItem(`seeded ${Object.keys(stored).join()}`, '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, keys);
 }
 
 /** Puts a plain dish into the customer's server cart, as the menu's add button does; the cart's customer. */
@@ -83,7 +65,7 @@ export async function addToCart(
   qty: number,
 ): Promise<string> {
   const reply = cartInsertionReply(
-    await send(
+    await sendAsApp(
       page.request,
       dbRequests.insert_cart_items({
         item_code: dish,
@@ -102,7 +84,7 @@ export async function addToCart(
 
 /** Opens the app at the landing screen with a delivery location and the cart's restaurant set. */
 export async function openApp(page: Page): Promise<void> {
-  await store(page, {
+  await seedSession(page, {
     address: '55 Eng Hoon Street, Tiong Bahru',
     setlocation: '(1.2847, 103.8327)',
     business: KOPITIAM,
@@ -130,7 +112,7 @@ export interface ServerOrder {
 
 /** The customer's current orders, as the server holds them. */
 export async function currentOrders(page: Page): Promise<ServerOrder[]> {
-  const reply = await send(page.request, dbRequests.pending_order_lists(AISHA.id, 0));
+  const reply = await sendAsApp(page.request, dbRequests.pending_order_lists(AISHA.id, 0));
   return (reply as { message: ServerOrder[] }).message;
 }
 

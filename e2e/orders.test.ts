@@ -2,11 +2,13 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { menuReplyEnvelope } from '../src/app/services/catalogue.model';
 import { customerInfoReply } from '../src/app/services/customer.model';
-import { type DbRequest, VERBS, dbRequests, requestHeaders } from '../src/app/services/db.requests';
+import { type DbRequest, dbRequests } from '../src/app/services/db.requests';
 import { placedOrderReply } from '../src/app/services/order.model';
 import { expect, expectAccessible, test } from './fixtures';
 import { e2ePort } from './ports';
 import { type Sandbox, startSandbox } from './sandbox';
+import { sendAsApp } from './server';
+import { seedSession } from './session';
 
 /** Saturday noon in Singapore: every restaurant the journeys order from is open. */
 const NOON = '2026-12-05T12:00:00+08:00';
@@ -48,17 +50,9 @@ test.afterAll(async () => {
   await sandbox?.stop();
 });
 
-/** One request exactly as the app's backend client builds it, at the app's origin; its parsed reply. */
-async function send(request: APIRequestContext, built: DbRequest): Promise<unknown> {
-  const url = `${sandbox.url}/api/${built.base === 'store' ? 'config' : built.base}/${built.path}`;
-  const reply = await request.fetch(url, {
-    method: VERBS[built.kind],
-    headers: { ...requestHeaders(built) },
-    data: built.kind === 'json-get' ? undefined : built.body,
-  });
-  expect(reply.ok(), `${built.path}: ${reply.status()} ${await reply.text()}`).toBe(true);
-  return reply.json();
-}
+/** A request as the app builds it, sent to this file's sandbox. */
+const send = (request: APIRequestContext, built: DbRequest) =>
+  sendAsApp(request, built, sandbox.url);
 
 /** Signs in at the app's origin, so the browser holds the session cookie, with the keys sign-in stores. */
 async function signIn(page: Page, who: Customer): Promise<void> {
@@ -71,12 +65,7 @@ async function signIn(page: Page, who: Customer): Promise<void> {
     Customerlast_name: who.last,
     customerRefId: who.id,
   };
-  await page.addInitScript((stored) => {
-    // Only the first load of the test starts from this state.
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, keys);
+  await seedSession(page, keys);
 }
 
 /**

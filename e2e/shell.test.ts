@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
 import { e2ePort } from './ports';
 import { type Sandbox, startSandbox } from './sandbox';
+import { openWith } from './session';
 
 const ANDROID =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
@@ -14,17 +15,6 @@ const LOCATION = {
   address: 'Orchard Road, Singapore',
   setlocation: '(1.3048, 103.8318)',
 };
-
-/** Starts the app with these session keys already stored, as a returning visitor would. */
-async function openWith(page: Page, keys: Record<string, string>, url = '/'): Promise<void> {
-  await page.addInitScript((stored) => {
-    // Only the first load of the test starts from this state.
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, keys);
-  await page.goto(url);
-}
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('page-landing ion-menu-button').click();

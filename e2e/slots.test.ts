@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
 import { e2ePort } from './ports';
 import { type Sandbox, startSandbox } from './sandbox';
+import { openWith } from './session';
 
 /**
  * Saturday noon in Singapore. Dempsey Hill Bistro takes pre-orders: today's slots start at
@@ -27,12 +28,7 @@ test.afterAll(async () => {
 /** A returning visitor's phone, its clock at the sandbox's instant, on a restaurant's menu. */
 async function openMenu(page: Page, restaurant: string) {
   await page.clock.setFixedTime(new Date(NOON));
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, LOCATION);
-  await page.goto(`${sandbox.url}/`);
+  await openWith(page, LOCATION, `${sandbox.url}/`);
   await page.locator('page-landing [data-test="restaurant-card"]', { hasText: restaurant }).click();
   const menu = page.locator('page-item-detail');
   await expect(menu.locator('[data-test="dish"]').first()).toBeVisible();
