@@ -10,7 +10,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -18,22 +17,22 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { GetaddressesComponent } from '../../components/getaddresses/getaddresses.component';
 import type { PickerReport } from '../../components/map/map-picker';
 import { MapsComponent } from '../../components/maps/maps.component';
-import type { MapView, PlacePrediction } from '../../platform/maps';
+import type { MapView } from '../../platform/maps';
 import { AlertService } from '../../services/alert.service';
 import type { Address } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
 import { MapservicesProvider } from '../../services/mapservices.provider';
-import { SCREENS } from '../../shell/screens';
 import { type LatLng, formatLocation, readLocationTexts } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 import { filled, typed } from '../../ui/form-rules';
+import { ModalHeaderComponent } from '../../ui/modal-header.component';
+import { askForPlace } from '../searchlocation/ask-for-place';
 import { inServiceArea, withGeocodedFields } from './geocoded-address';
 
 /** Time between a map report and its use. */
@@ -57,8 +56,7 @@ const TYPES = [
 @Component({
   selector: 'page-addaddress',
   imports: [
-    IonHeader,
-    IonToolbar,
+    ModalHeaderComponent,
     IonButtons,
     IonButton,
     IonIcon,
@@ -73,21 +71,14 @@ const TYPES = [
     GetaddressesComponent,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button aria-label="Back" (click)="close()">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ heading() }} Address</ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Locate me" (click)="locate()">
-            <ion-icon slot="icon-only" name="locate" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header (back)="close()">
+      <ion-title>{{ heading() }} Address</ion-title>
+      <ion-buttons slot="end">
+        <ion-button aria-label="Locate me" (click)="locate()">
+          <ion-icon slot="icon-only" name="locate" aria-hidden="true" />
+        </ion-button>
+      </ion-buttons>
+    </app-modal-header>
     <ion-content>
       <div class="map">
         <app-maps (updatedLocation)="updateLocation($event)" />
@@ -238,18 +229,8 @@ export class AddaddressPage implements OnInit {
   }
 
   async searchPlace(): Promise<void> {
-    let data: PlacePrediction | undefined;
-    try {
-      const component = await SCREENS.SearchlocationPage.load();
-      const screen = await this.modals.create({ component });
-      await screen.present();
-      ({ data } = await screen.onWillDismiss<PlacePrediction>());
-    } catch (err: unknown) {
-      this.log.write('place search', err);
-      return;
-    }
-    if (data === undefined || data === null) return;
-    const prediction = data;
+    const prediction = await askForPlace(this.modals, this.log);
+    if (prediction === null) return;
     const search = ++this.searches;
     this.mapservices.getLatlng(this.mapView, prediction.place_id).subscribe((place) => {
       if (search !== this.searches) return;

@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AlertService } from '../../services/alert.service';
@@ -20,6 +17,7 @@ import { serverMessage } from '../../services/server-message';
 import { SCREENS } from '../../shell/screens';
 import { SessionStore } from '../../storage/session-store';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
+import { ModalHeaderComponent } from '../../ui/modal-header.component';
 import type { EditorTitle } from '../addaddress/addaddress.page';
 import { addressLine, addressesToSend, replaceEdited } from './address-list';
 
@@ -32,28 +30,11 @@ const NOT_SAVED = 'Address could not be saved';
  */
 @Component({
   selector: 'page-delivery',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonFab,
-    IonFabButton,
-  ],
+  imports: [ModalHeaderComponent, IonButton, IonIcon, IonTitle, IonContent, IonFab, IonFabButton],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button aria-label="Back" (click)="close()">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>Delivery Address</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header (back)="close()">
+      <ion-title>Delivery Address</ion-title>
+    </app-modal-header>
     <ion-content>
       <ul class="addresses">
         @for (record of list(); track $index) {

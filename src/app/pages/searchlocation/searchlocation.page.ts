@@ -1,46 +1,24 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { Subscription } from 'rxjs';
 
 import type { PlacePrediction } from '../../platform/maps';
 import { MapservicesProvider } from '../../services/mapservices.provider';
+import { ModalHeaderComponent } from '../../ui/modal-header.component';
 
 /** Place search as a modal screen: closes with the prediction tapped, or with nothing. */
 @Component({
   selector: 'page-searchlocation',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [ModalHeaderComponent, IonSearchbar, IonContent, IonList, IonItem, IonLabel],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button aria-label="Back" (click)="close()">
-            <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-searchbar placeholder="Search for a place" (ionInput)="search($event.detail.value)" />
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header backIcon="chevron-back" (back)="close()">
+      <ion-searchbar placeholder="Search for a place" (ionInput)="search($event.detail.value)" />
+    </app-modal-header>
     <ion-content>
       @if (predictions().length > 0) {
         <ion-list>

@@ -19,13 +19,13 @@ import { AddressLabel } from '../../components/getaddress/address-label';
 import { GetaddressComponent } from '../../components/getaddress/getaddress.component';
 import { type PickerReport } from '../../components/map/map-picker';
 import { MapComponent } from '../../components/map/map.component';
-import type { MapView, PlacePrediction } from '../../platform/maps';
+import type { MapView } from '../../platform/maps';
 import { DebugLog } from '../../services/debug-log';
 import { MapservicesProvider } from '../../services/mapservices.provider';
 import { RouteNavigation } from '../../shell/route-navigation';
-import { SCREENS } from '../../shell/screens';
 import { type LatLng, formatLocation } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
+import { askForPlace } from '../searchlocation/ask-for-place';
 
 /** Time between a picker report and its use. */
 const REPORT_DELAY_MS = 500;
@@ -148,19 +148,8 @@ export class SetlocationPage {
   }
 
   async searchPlace(): Promise<void> {
-    let data: PlacePrediction | undefined;
-    try {
-      const component = await SCREENS.SearchlocationPage.load();
-      const modal = await this.modals.create({ component });
-      await modal.present();
-      ({ data } = await modal.onWillDismiss<PlacePrediction>());
-    } catch (err: unknown) {
-      // The search screen could not be opened (its code did not load, say): nothing changes.
-      this.log.write('place search', err);
-      return;
-    }
-    if (data === undefined || data === null) return;
-    const prediction = data;
+    const prediction = await askForPlace(this.modals, this.log);
+    if (prediction === null) return;
     // Only the newest choice may land, should an older look-up answer late.
     const search = ++this.searches;
     this.mapservices.getLatlng(this.mapView, prediction.place_id).subscribe((place) => {

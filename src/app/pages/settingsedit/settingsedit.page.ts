@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AlertService } from '../../services/alert.service';
@@ -17,33 +14,17 @@ import { DebugLog } from '../../services/debug-log';
 import { serverMessage } from '../../services/server-message';
 import { SessionStore } from '../../storage/session-store';
 import { filled, typed } from '../../ui/form-rules';
+import { ModalHeaderComponent } from '../../ui/modal-header.component';
 import { fullName } from '../login/customer-session';
 
 /** Edits the customer's names and phone (modal); the e-mail address is shown, not editable. */
 @Component({
   selector: 'page-settingsedit',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonInput,
-  ],
+  imports: [ModalHeaderComponent, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button aria-label="Back" (click)="close()">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>Edit Account</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header (back)="close()">
+      <ion-title>Edit Account</ion-title>
+    </app-modal-header>
     <ion-content class="ion-padding">
       <form (submit)="$event.preventDefault(); update()">
         <ion-item>
