@@ -1,14 +1,29 @@
-import { type AppSettings, DEFAULT_SETTINGS, loadSettings, parseSettings } from './settings';
+import { type AppSettings, loadSettings, parseSettings } from './settings';
+
+/** The built-in settings: the sandbox at the app's own origin, local maps, no push. */
+const BUILT_IN: AppSettings = {
+  configStoreUrl: 'config/',
+  appStoreUrl: 'https://play.google.com/store/apps/details?id=com.tavolen.android',
+  mapsApiKey: '',
+  mapTilesUrl: '',
+  mapTilesAttribution: '',
+  pushAppId: '',
+  pushSenderId: '',
+  maps: 'local',
+  checkout: 'sandbox',
+  checkoutScriptUrl: 'https://checkout.stripe.com/checkout.js',
+  push: 'none',
+};
 
 describe('settings', () => {
   it.each([
-    ['not an object', 'x', DEFAULT_SETTINGS],
-    ['null', null, DEFAULT_SETTINGS],
+    ['not an object', 'x', BUILT_IN],
+    ['null', null, BUILT_IN],
     [
       'valid choices',
       { maps: 'google', checkout: 'stripe', push: 'vendor', configStoreUrl: 'https://c/' },
       {
-        ...DEFAULT_SETTINGS,
+        ...BUILT_IN,
         maps: 'google',
         checkout: 'stripe',
         push: 'vendor',
@@ -18,17 +33,17 @@ describe('settings', () => {
     [
       'unknown choices and wrong types keep the defaults',
       { maps: 'bing', checkout: 3, appStoreUrl: ['x'] },
-      DEFAULT_SETTINGS,
+      BUILT_IN,
     ],
     [
       'a checkout script from another https address',
       { checkoutScriptUrl: 'https://gateway.example/checkout.js' },
-      { ...DEFAULT_SETTINGS, checkoutScriptUrl: 'https://gateway.example/checkout.js' },
+      { ...BUILT_IN, checkoutScriptUrl: 'https://gateway.example/checkout.js' },
     ],
     [
       'a checkout script that is not https keeps the gateway address',
       { checkoutScriptUrl: 'http://gateway.example/checkout.js' },
-      { ...DEFAULT_SETTINGS, checkoutScriptUrl: 'https://checkout.stripe.com/checkout.js' },
+      { ...BUILT_IN, checkoutScriptUrl: 'https://checkout.stripe.com/checkout.js' },
     ],
   ])('parses %s', (_name, raw, expected) => {
     expect(parseSettings(raw)).toEqual(expected);
@@ -39,7 +54,7 @@ describe('settings', () => {
     const notFound: typeof fetch = () => Promise.resolve(new Response('', { status: 404 }));
     const broken: typeof fetch = () => Promise.resolve(new Response('{', { status: 200 }));
     for (const f of [failing, notFound, broken]) {
-      expect(await loadSettings(f)).toEqual(DEFAULT_SETTINGS);
+      expect(await loadSettings(f)).toEqual(BUILT_IN);
     }
   });
 
@@ -65,7 +80,7 @@ describe('settings', () => {
       await vi.advanceTimersByTimeAsync(4999);
       expect(loaded).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
-      expect(loaded).toEqual(DEFAULT_SETTINGS);
+      expect(loaded).toEqual(BUILT_IN);
       // The request is given up, not left open.
       expect(signal?.aborted).toBe(true);
     });
@@ -77,7 +92,7 @@ describe('settings', () => {
         );
       const loaded = loadSettings(slow);
       await vi.advanceTimersByTimeAsync(4999);
-      expect(await loaded).toEqual({ ...DEFAULT_SETTINGS, maps: 'google' });
+      expect(await loaded).toEqual({ ...BUILT_IN, maps: 'google' });
     });
   });
 });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-import { MENU_ID, SideMenu } from './side-menu';
+import { SideMenu } from './side-menu';
 
 /** Ionic's menu as far as closing goes: a close is ignored while it slides. */
 class SlidingMenu implements Pick<MenuController, 'close' | 'isAnimating' | 'isOpen'> {
@@ -12,7 +12,7 @@ class SlidingMenu implements Pick<MenuController, 'close' | 'isAnimating' | 'isO
   ) {}
 
   async close(id?: string): Promise<boolean> {
-    expect(id).toBe(MENU_ID);
+    expect(id).toBe('main-menu');
     this.closes++;
     if (this.slidingFor > 0) {
       this.slidingFor--;
