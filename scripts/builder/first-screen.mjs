@@ -1,0 +1,112 @@
+// Angular's application build, tuned for the first screen on a slow link, where every request
+// costs a round trip and a browser opens at most six connections to a host:
+// - the build's own chunk optimizer merges the initial code into one file (esbuild alone splits
+//   it into dozens of chunks that arrive wave after wave);
+// - index.html starts fetching the first screen's code beside the main file, instead of the
+//   router asking for it once the main file has run (the build writes at most ten hints).
+import { createHash } from 'node:crypto';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+import { createBuilder, targetFromTargetString } from '@angular-devkit/architect';
+
+// Read by @angular/build when it loads, so it is set before build() imports it.
+process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
+
+const STATIC_IMPORT = /(?:^|[;}\n])\s*import\s*(?:[^'"();]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
+const EXPORT_LIST = /export\s*\{([^}]*)\}/g;
+
+/** The names a chunk exports ("a as LandingPage" exports LandingPage). */
+function exportedNames(code) {
+  return [...code.matchAll(EXPORT_LIST)].flatMap((m) =>
+    m[1].split(',').map((part) =>
+      part
+        .trim()
+        .split(/\s+as\s+/)
+        .at(-1),
+    ),
+  );
+}
+
+/** The chunks a set of chunks needs before it runs: itself and its static imports, transitively. */
+function staticClosure(roots, code) {
+  const seen = new Set();
+  const pending = [...roots];
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (seen.has(file) || code[file] === undefined) continue;
+    seen.add(file);
+    for (const m of code[file].matchAll(STATIC_IMPORT)) pending.push(m[1]);
+  }
+  return seen;
+}
+
+/**
+ * Adds to index.html a preload of the main file, ahead of everything else, and a small script
+ * that preloads the code of the screens shown first: one list when the storage key is set, the
+ * other when it is not. The service worker's manifest gets the page's new hash.
+ */
+async function preloadFirstScreen(dir, firstScreen) {
+  const files = (await readdir(dir)).filter((f) => f.endsWith('.js'));
+  const code = Object.fromEntries(
+    await Promise.all(files.map(async (f) => [f, await readFile(join(dir, f), 'utf8')])),
+  );
+  const indexPath = join(dir, 'index.html');
+  let html = await readFile(indexPath, 'utf8');
+  const main = /<script src="([^"]+\.js)" type="module"/.exec(html)?.[1];
+  if (main === undefined) throw new Error('index.html loads no main module');
+  const initial = staticClosure([main], code);
+  const chunksOf = (screens) => {
+    const entries = screens.map((name) => {
+      const file = files.find((f) => exportedNames(code[f]).includes(name));
+      if (file === undefined) throw new Error(`No chunk exports ${name}`);
+      return file;
+    });
+    return [...staticClosure(entries, code)].filter((f) => !initial.has(f)).sort();
+  };
+  const { storageKey, whenSet, otherwise } = firstScreen;
+  const choose =
+    `(function(k,a,b){var s;try{s=localStorage.getItem(k)!==null}catch(e){s=false}` +
+    `(s?a:b).forEach(function(h){var l=document.createElement('link');` +
+    `l.rel='modulepreload';l.href=h;document.head.appendChild(l)})})` +
+    `(${JSON.stringify(storageKey)},${JSON.stringify(chunksOf(whenSet))},${JSON.stringify(chunksOf(otherwise))})`;
+  html = html
+    .replace(/<base [^>]*>/, (base) => `${base}\n    <link rel="modulepreload" href="${main}">`)
+    .replace('</head>', `<script>${choose}</script>\n</head>`);
+  await writeFile(indexPath, html);
+
+  const manifestPath = join(dir, 'ngsw.json');
+  const manifest = await readFile(manifestPath, 'utf8').then(JSON.parse, () => null);
+  if (manifest !== null) {
+    manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+    await writeFile(manifestPath, JSON.stringify(manifest, null, 2));
+  }
+}
+
+async function* build(options, context) {
+  const { buildApplication } = await import('@angular/build');
+  const target = targetFromTargetString(options.buildTarget);
+  const appOptions = await context.validateOptions(
+    await context.getTargetOptions(target),
+    await context.getBuilderNameForTarget(target),
+  );
+  const out = appOptions.outputPath;
+  const dir =
+    typeof out === 'string'
+      ? resolve(context.workspaceRoot, out, 'browser')
+      : resolve(context.workspaceRoot, out.base, out.browser ?? 'browser');
+  for await (const result of buildApplication(appOptions, context)) {
+    if (result.success && options.firstScreen !== undefined) {
+      try {
+        await preloadFirstScreen(dir, options.firstScreen);
+      } catch (error) {
+        context.logger.error(`Preloading the first screen failed: ${error.message}`);
+        yield { ...result, success: false };
+        continue;
+      }
+    }
+    yield result;
+  }
+}
+
+export default createBuilder(build);
