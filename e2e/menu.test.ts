@@ -56,7 +56,7 @@ test("a guest finds a restaurant, fills the cart, and replaces it with another r
   const landing = page.locator('page-landing');
   await expect(landing.getByTestId('restaurant-card')).toHaveCount(10);
   await expect(landing.getByTestId('slides')).toBeVisible();
-  await expect(landing.locator('swiper-slide img').first()).toBeVisible();
+  await expect(landing.getByTestId('slides').locator('img').first()).toBeVisible();
   await expect(landing.getByTestId('cart-badge')).toHaveText('0');
   await expectAccessible(page, 'landing');
 

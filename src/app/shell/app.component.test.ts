@@ -49,7 +49,7 @@ async function start(
   return { fixture, kit, push };
 }
 
-/** Renders the side menu's content, which otherwise waits for the app to be idle. */
+/** Renders the side menu's content, which otherwise waits for the menu to open. */
 async function openMenu(shell: Shell): Promise<HTMLElement> {
   const [block] = await shell.fixture.getDeferBlocks();
   await block.render(DeferBlockState.Complete);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,9 +35,14 @@ import { VersionGate } from './version-gate';
   ],
   template: `
     <ion-app>
-      <ion-menu [menuId]="menuId" contentId="main-content" type="overlay">
-        <!-- Not needed for the first screen: loaded once the app is idle. -->
-        @defer (on idle) {
+      <ion-menu
+        [menuId]="menuId"
+        contentId="main-content"
+        type="overlay"
+        (ionWillOpen)="menuOpened.set(true)"
+      >
+        <!-- Loaded when the menu first opens, so that it never competes with the first screen. -->
+        @defer (when menuOpened()) {
           <ion-content class="side-menu">
             <ion-item
               button
@@ -145,6 +150,7 @@ export class AppComponent {
   private readonly notifications = inject(OrderNotifications);
 
   protected readonly menuId = MENU_ID;
+  protected readonly menuOpened = signal(false);
   /** The side menu's entries. */
   readonly pages: MenuEntry[];
 

@@ -7,7 +7,6 @@ import type { SessionKey } from '../../storage/session-store';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
 import { LandingPage } from './landing.page';
-import { SLIDES_LOADER } from './slides';
 
 const BASE = 'http://server.example';
 const EMPTY_TEXT = 'No Nearby Restaurant, Please Select Other Restaurant';
@@ -16,7 +15,6 @@ interface Rendered {
   kit: ScreenKit;
   el: HTMLElement;
   page: LandingPage;
-  slideLoads: () => number;
   /** Shows the screen again, as the Home tab does when it returns to it. */
   reappear: () => Promise<void>;
 }
@@ -31,19 +29,7 @@ async function render(
     .answer('get_allrestaurant', { message: [] })
     .answer('get_allsilder', { data: [] });
   setUp(kit);
-  let loads = 0;
-  TestBed.configureTestingModule({
-    providers: [
-      ...kit.providers,
-      {
-        provide: SLIDES_LOADER,
-        useValue: async () => {
-          loads++;
-          return {};
-        },
-      },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: kit.providers });
   const fixture = TestBed.createComponent(LandingPage);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
@@ -54,7 +40,6 @@ async function render(
     kit,
     page,
     el: fixture.nativeElement as HTMLElement,
-    slideLoads: () => loads,
     reappear: async () => {
       page.ionViewWillEnter();
       await settle();
@@ -201,25 +186,22 @@ describe('LandingPage', () => {
   });
 
   describe('slides', () => {
-    it('shows no slide area and loads no slide code without slides', async () => {
-      const { el, slideLoads } = await render(() => undefined);
+    it('shows no slide area without slides', async () => {
+      const { el } = await render(() => undefined);
       expect(el.querySelector('[data-test="slides"]')).toBeNull();
-      expect(slideLoads()).toBe(0);
     });
 
-    it('shows one slide per record and loads the slide code once', async () => {
-      const { el, slideLoads, reappear } = await render((k) =>
+    it('shows one slide per record, each picture at the base address', async () => {
+      const { el } = await render((k) =>
         k.db.answer('get_allsilder', {
           data: [{ mobile_app_image: '/files/s1.svg' }, { mobile_app_image: '/files/s2.svg' }],
         }),
       );
-      await reappear();
-      const images = [...el.querySelectorAll('[data-test="slides"] swiper-slide img')];
+      const images = [...el.querySelectorAll('[data-test="slides"] [data-test="slide"] img')];
       expect(images.map((i) => i.getAttribute('src'))).toEqual([
         `${BASE}/files/s1.svg`,
         `${BASE}/files/s2.svg`,
       ]);
-      expect(slideLoads()).toBe(1);
     });
   });
 

@@ -1,13 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  type ElementRef,
-  afterRenderEffect,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,8 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { SwiperContainer } from 'swiper/element';
-import type { SwiperOptions } from 'swiper/types';
 
 import type { Restaurant, Slide } from '../../services/catalogue.model';
 import { BaseAddress } from '../../services/base-address.service';
@@ -28,7 +17,7 @@ import { CredentialStore } from '../../storage/credential-store';
 import { SessionStore } from '../../storage/session-store';
 import { orderedCount } from '../../ui/cart-count';
 import { RestaurantCardComponent } from '../../ui/restaurant-card.component';
-import { SLIDES_LOADER } from './slides';
+import { SlideStripComponent } from './slide-strip.component';
 
 /** The Home tab's root: the delivery location, the slides and the restaurants near it. */
 @Component({
@@ -42,11 +31,10 @@ import { SLIDES_LOADER } from './slides';
     IonContent,
     IonIcon,
     RestaurantCardComponent,
+    SlideStripComponent,
   ],
   templateUrl: './landing.page.html',
   styleUrl: './landing.page.scss',
-  // swiper-container and swiper-slide are Swiper's own elements, registered when first needed.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LandingPage {
@@ -56,7 +44,6 @@ export class LandingPage {
   private readonly credentials = inject(CredentialStore);
   private readonly navigation = inject(RouteNavigation);
   private readonly log = inject(DebugLog);
-  private readonly loadSlides = inject(SLIDES_LOADER);
 
   readonly selectedLoction = signal(this.session.get('address') ?? '');
   /** The nearby restaurants; null when the last reply carried no list at all. */
@@ -65,27 +52,13 @@ export class LandingPage {
   /** The number of ordered dishes in the cart. */
   readonly len = signal(0);
 
-  /** Swiper's options once it is loaded; null before. */
-  protected readonly slideOptions = signal<SwiperOptions | null>(null);
-  private slidesRequested = false;
-  private readonly slidesElement = viewChild<ElementRef<SwiperContainer>>('slides');
-  private readonly started = new WeakSet<SwiperContainer>();
+  /** The slides' picture addresses. */
+  protected readonly slideImages = computed(() =>
+    this.home_silder().map((slide) => imageAddress(this.db.baseUrl(), slide.mobile_app_image)),
+  );
 
   constructor() {
     this.get_Url();
-    // A slide area starts once Swiper is there and its slides are in place; a new area starts anew.
-    afterRenderEffect(() => {
-      const options = this.slideOptions();
-      const element = this.slidesElement()?.nativeElement;
-      if (options === null || element === undefined || this.started.has(element)) return;
-      this.started.add(element);
-      try {
-        Object.assign(element, options);
-        element.initialize();
-      } catch (error: unknown) {
-        this.log.write('slides', error);
-      }
-    });
   }
 
   ionViewWillEnter(): void {
@@ -111,11 +84,7 @@ export class LandingPage {
       error: (failure: unknown) => this.log.write('get_allrestaurant', failure),
     });
     this.db.get_allsilder().subscribe({
-      next: (reply) => {
-        const slides = reply.data ?? [];
-        this.home_silder.set(slides);
-        if (slides.length > 0) this.startSlides();
-      },
+      next: (reply) => this.home_silder.set(reply.data ?? []),
       error: (failure: unknown) => this.log.write('get_allsilder', failure),
     });
   }
@@ -175,22 +144,5 @@ export class LandingPage {
 
   item(record: Restaurant): void {
     void this.navigation.pushInTab('ItemDetailPage', { item: record, name: 'landing' });
-  }
-
-  protected slideImage(slide: Slide): string | null {
-    return imageAddress(this.db.baseUrl(), slide.mobile_app_image);
-  }
-
-  private startSlides(): void {
-    if (this.slidesRequested) return;
-    this.slidesRequested = true;
-    this.loadSlides().then(
-      (options) => this.slideOptions.set(options),
-      (error: unknown) => {
-        // A later reply may try again.
-        this.slidesRequested = false;
-        this.log.write('slides', error);
-      },
-    );
   }
 }
