@@ -70,9 +70,13 @@ async function preloadFirstScreen(dir, firstScreen) {
     `(s?a:b).forEach(function(h){var l=document.createElement('link');` +
     `l.rel='modulepreload';l.href=h;document.head.appendChild(l)})})` +
     `(${JSON.stringify(storageKey)},${JSON.stringify(chunksOf(whenSet))},${JSON.stringify(chunksOf(otherwise))})`;
-  html = html
-    .replace(/<base [^>]*>/, (base) => `${base}\n    <link rel="modulepreload" href="${main}">`)
-    .replace('</head>', `<script>${choose}</script>\n</head>`);
+  // Right after <base>, which they resolve against, and before any stylesheet, which would hold
+  // the script back until it arrives.
+  html = html.replace(
+    /<base [^>]*>/,
+    (base) =>
+      `${base}\n    <link rel="modulepreload" href="${main}">\n    <script>${choose}</script>`,
+  );
   await writeFile(indexPath, html);
 
   const manifestPath = join(dir, 'ngsw.json');
