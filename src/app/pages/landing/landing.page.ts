@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +19,7 @@ import { BaseAddress } from '../../services/base-address.service';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
 import { imageAddress } from '../../services/image-address';
+import { Connectivity } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { CredentialStore } from '../../storage/credential-store';
 import { SessionStore } from '../../storage/session-store';
@@ -44,6 +52,8 @@ export class LandingPage {
   private readonly credentials = inject(CredentialStore);
   private readonly navigation = inject(RouteNavigation);
   private readonly log = inject(DebugLog);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly selectedLoction = signal(this.session.get('address') ?? '');
   /** The nearby restaurants; null when the last reply carried no list at all. */
@@ -74,18 +84,27 @@ export class LandingPage {
         this.update_playid();
         this.get_cart_item();
       },
-      error: (failure: unknown) => this.log.write('get_url', failure),
+      error: (failure: unknown) => {
+        this.log.write('get_url', failure);
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_Url', () => this.get_Url());
+      },
     });
   }
 
   get_restaurant(): void {
     this.db.get_allrestaurant(1, 10).subscribe({
       next: (reply) => this.restaurant.set(reply.message ?? null),
-      error: (failure: unknown) => this.log.write('get_allrestaurant', failure),
+      error: (failure: unknown) => {
+        this.log.write('get_allrestaurant', failure);
+        this.resendWhenBack(failure);
+      },
     });
     this.db.get_allsilder().subscribe({
       next: (reply) => this.home_silder.set(reply.data ?? []),
-      error: (failure: unknown) => this.log.write('get_allsilder', failure),
+      error: (failure: unknown) => {
+        this.log.write('get_allsilder', failure);
+        this.resendWhenBack(failure);
+      },
     });
   }
 
@@ -129,7 +148,12 @@ export class LandingPage {
         if (cart.business !== undefined) this.session.set('business', cart.business);
         this.len.set(orderedCount(cart.items ?? []));
       },
-      error: (failure: unknown) => this.log.write('get_cart_items', failure),
+      error: (failure: unknown) => {
+        this.log.write('get_cart_items', failure);
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_cart_item', () =>
+          this.get_cart_item(),
+        );
+      },
     });
   }
 
@@ -144,5 +168,12 @@ export class LandingPage {
 
   item(record: Restaurant): void {
     void this.navigation.pushInTab('ItemDetailPage', { item: record, name: 'landing' });
+  }
+
+  /** The restaurants and the slides are asked for together, so they are sent again together. */
+  private resendWhenBack(failure: unknown): void {
+    this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_restaurant', () =>
+      this.get_restaurant(),
+    );
   }
 }
