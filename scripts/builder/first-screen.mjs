@@ -14,6 +14,7 @@ import { createBuilder, targetFromTargetString } from '@angular-devkit/architect
 process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
 
 const STATIC_IMPORT = /(?:^|[;}\n])\s*import\s*(?:[^'"();]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
+const DYNAMIC_IMPORT = /import\(\s*[`'"]\.\/([^`'"]+\.js)[`'"]\s*\)/g;
 const EXPORT_LIST = /export\s*\{([^}]*)\}/g;
 
 /** The names a chunk exports ("a as LandingPage" exports LandingPage). */
@@ -43,8 +44,10 @@ function staticClosure(roots, code) {
 
 /**
  * Adds to index.html a preload of the main file, ahead of everything else, and a small script
- * that preloads the code of the screens shown first: one list when the storage key is set, the
- * other when it is not. The service worker's manifest gets the page's new hash.
+ * that preloads the code of the screens shown first (one list when the storage key is set, the
+ * other when it is not), then the code the main file fetches at every start (`always`), so that
+ * none of it is fetched after the first screen. Each is named by what its chunk exports. The
+ * service worker's manifest gets the page's new hash.
  */
 async function preloadFirstScreen(dir, firstScreen) {
   const files = (await readdir(dir)).filter((f) => f.endsWith('.js'));
@@ -56,27 +59,39 @@ async function preloadFirstScreen(dir, firstScreen) {
   const main = /<script src="([^"]+\.js)" type="module"/.exec(html)?.[1];
   if (main === undefined) throw new Error('index.html loads no main module');
   const initial = staticClosure([main], code);
-  const chunksOf = (screens) => {
-    const entries = screens.map((name) => {
-      const file = files.find((f) => exportedNames(code[f]).includes(name));
-      if (file === undefined) throw new Error(`No chunk exports ${name}`);
+  const fetched = [...initial].flatMap((f) =>
+    [...code[f].matchAll(DYNAMIC_IMPORT)].map((m) => m[1]),
+  );
+  const chunksOf = (names) => {
+    const entries = names.map((name) => {
+      const file = fetched.find(
+        (f) => code[f] !== undefined && exportedNames(code[f]).includes(name),
+      );
+      if (file === undefined)
+        throw new Error(`The main file fetches no chunk that exports ${name}`);
       return file;
     });
     return [...staticClosure(entries, code)].filter((f) => !initial.has(f)).sort();
   };
-  const { storageKey, whenSet, otherwise } = firstScreen;
-  const choose =
-    `(function(k,a,b){var s;try{s=localStorage.getItem(k)!==null}catch(e){s=false}` +
-    `(s?a:b).forEach(function(h){var l=document.createElement('link');` +
-    `l.rel='modulepreload';l.href=h;document.head.appendChild(l)})})` +
-    `(${JSON.stringify(storageKey)},${JSON.stringify(chunksOf(whenSet))},${JSON.stringify(chunksOf(otherwise))})`;
-  // Right after <base>, which they resolve against, and before any stylesheet, which would hold
-  // the script back until it arrives.
-  html = html.replace(
-    /<base [^>]*>/,
-    (base) =>
-      `${base}\n    <link rel="modulepreload" href="${main}">\n    <script>${choose}</script>`,
+  const { always = [], storageKey, whenSet, otherwise } = firstScreen;
+  const preload = (f) => `<link rel="modulepreload" href="${f}">`;
+  const lists = [chunksOf(whenSet), chunksOf(otherwise), chunksOf(always)].map((l) =>
+    JSON.stringify(l),
   );
+  // What the main file fetches later at every start goes at a low priority, behind the first
+  // screen's code and its first requests.
+  const choose =
+    `(function(k,a,b,c){var s;try{s=localStorage.getItem(k)!==null}catch(e){s=false}` +
+    `function p(h,low){var l=document.createElement('link');l.rel='modulepreload';l.href=h;` +
+    `if(low)l.fetchPriority='low';document.head.appendChild(l)}` +
+    `(s?a:b).forEach(function(h){p(h,false)});c.forEach(function(h){p(h,true)})})` +
+    `(${JSON.stringify(storageKey)},${lists.join(',')})`;
+  // The main file first, right after <base>, which the addresses resolve against; the page's own
+  // preloads (settings.json) next; then the script, before any stylesheet, which would hold it
+  // back until it arrived.
+  html = html.replace(/<base [^>]*>/, (base) => `${base}\n    ${preload(main)}`);
+  const at = html.search(/<link rel="stylesheet"|<\/head>/);
+  html = `${html.slice(0, at)}<script>${choose}</script>\n${html.slice(at)}`;
   await writeFile(indexPath, html);
 
   const manifestPath = join(dir, 'ngsw.json');
