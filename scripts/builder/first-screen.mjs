@@ -49,7 +49,7 @@ function staticClosure(roots, code) {
  * none of it is fetched after the first screen. Each is named by what its chunk exports. The
  * service worker's manifest gets the page's new hash.
  */
-async function preloadFirstScreen(dir, firstScreen) {
+export async function preloadFirstScreen(dir, firstScreen) {
   const files = (await readdir(dir)).filter((f) => f.endsWith('.js'));
   const code = Object.fromEntries(
     await Promise.all(files.map(async (f) => [f, await readFile(join(dir, f), 'utf8')])),
