@@ -116,7 +116,8 @@ export const loadHomePage = (): Promise<Type<unknown>> =>
 
 /**
  * Starts fetching the first screen's code while the settings load, rather than one chunk after
- * another once the router asks. The router's own import gets the same modules.
+ * another once the router asks; a production build's index.html has already asked for it, and
+ * this then only evaluates it early. The router's own import gets the same modules.
  */
 export function prefetchFirstScreen(hasAddress: boolean): void {
   const loads = hasAddress ? [loadHomePage, SCREENS.LandingPage.load] : [SCREENS.StartupPage.load];
