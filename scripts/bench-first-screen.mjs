@@ -63,37 +63,33 @@ async function throttle(context, page) {
   return cdp;
 }
 
-/** Opens the app and waits for the first card and one second more; what the page saw on the way. */
+/**
+ * Opens the app and waits for the first card and one second more. The figures: ms to the card, the
+ * scripts' transfer size as the page saw it, two server calls' times, and the JavaScript bytes the
+ * server sent meanwhile (a service worker's own fetches included). `passedOn` is the times of the
+ * requests a service worker passed on to the network.
+ */
 async function toFirstCard(page, server) {
-  const sentBefore = server.sent();
+  const sentBefore = server.sentJs();
   await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.benchCardAt !== undefined, null, { timeout: 90_000 });
   await page.waitForTimeout(AFTER_CARD_MS);
-  const seen = await page.evaluate(() => {
+  const { passedOn, ...seen } = await page.evaluate(() => {
     const resources = performance.getEntriesByType('resource');
-    const scripts = resources.filter(
-      (e) => e.initiatorType === 'script' || new URL(e.name).pathname.endsWith('.js'),
-    );
     const took = (part) => resources.find((e) => e.name.includes(part))?.duration ?? 0;
     return {
       visible: window.benchCardAt,
-      js: scripts.reduce((sum, e) => sum + e.transferSize, 0),
-      scripts: scripts.length,
-      fromWorker: scripts.filter((e) => e.workerStart > 0).length,
-      // Requests a service worker passed on to the network, and the quickest of them.
+      js: resources
+        .filter((e) => e.initiatorType === 'script' || new URL(e.name).pathname.endsWith('.js'))
+        .reduce((sum, e) => sum + e.transferSize, 0),
+      config: took('/config/Tavolenurl.json'),
+      restaurants: took('get_nearby_restaurants'),
       passedOn: resources
         .filter((e) => e.workerStart > 0 && e.deliveryType !== 'cache-storage')
         .map((e) => e.duration),
-      config: took('/config/Tavolenurl.json'),
-      restaurants: took('get_nearby_restaurants'),
     };
   });
-  const sentAfter = server.sent();
-  return {
-    ...seen,
-    networkJs: sentAfter.code - sentBefore.code,
-    workerScript: sentAfter.worker - sentBefore.worker,
-  };
+  return { figures: { ...seen, networkJs: server.sentJs() - sentBefore }, passedOn };
 }
 
 /** Nothing cached: a new browser context, the HTTP cache off, no service worker yet. */
@@ -102,7 +98,7 @@ export async function coldStart(browser, server, storage) {
   try {
     const page = await context.newPage();
     await throttle(context, page);
-    return await toFirstCard(page, server);
+    return (await toFirstCard(page, server)).figures;
   } finally {
     await context.close();
   }
@@ -115,14 +111,14 @@ export async function coldStart(browser, server, storage) {
  */
 async function throttleWorkers(browser) {
   const session = await browser.newBrowserCDPSession();
-  const replies = new Map();
+  const replies = new Map(); // message id -> [session id, resolve]
   let nextId = 1;
   const started = [];
   // Targets are driven through messages: this session cannot address a child session directly.
   const send = (sessionId, method, params = {}) =>
     new Promise((done) => {
       const id = nextId++;
-      replies.set(id, done);
+      replies.set(id, [sessionId, done]);
       void session.send('Target.sendMessageToTarget', {
         sessionId,
         message: JSON.stringify({ id, method, params }),
@@ -130,8 +126,16 @@ async function throttleWorkers(browser) {
     });
   session.on('Target.receivedMessageFromTarget', ({ message }) => {
     const reply = JSON.parse(message);
-    replies.get(reply.id)?.(reply);
+    replies.get(reply.id)?.[1](reply);
     replies.delete(reply.id);
+  });
+  // A worker that stops before it answers answers nothing.
+  session.on('Target.detachedFromTarget', ({ sessionId }) => {
+    for (const [id, [to, done]] of replies) {
+      if (to !== sessionId) continue;
+      done(null);
+      replies.delete(id);
+    }
   });
   session.on('Target.targetCreated', ({ targetInfo }) => {
     if (targetInfo.type !== 'service_worker') return;
@@ -157,8 +161,9 @@ async function throttleWorkers(browser) {
 /** Resolves once the page is controlled and the worker holds every file it prefetches. */
 function workerReady(wanted) {
   const sleep = () => new Promise((done) => setTimeout(done, 250));
+  const deadline = performance.now() + 60_000;
   return (async () => {
-    for (;;) {
+    while (performance.now() < deadline) {
       const state = window.navigator.serviceWorker.controller
         ? await fetch('ngsw/state').then((r) => r.text())
         : '';
@@ -173,6 +178,7 @@ function workerReady(wanted) {
       }
       await sleep();
     }
+    throw new Error('The service worker did not take the code within a minute');
   })();
 }
 
@@ -182,6 +188,15 @@ function workerReady(wanted) {
  * cache off, phone profile) is measured to the first card.
  */
 export async function warmStart(browser, server, storage, www) {
+  for (let attempt = 1; ; attempt++) {
+    const { figures, passedOn } = await secondStart(browser, server, storage, www);
+    // A passed-on request quicker than one round trip went out before the worker was throttled.
+    if (passedOn.every((ms) => ms >= MID_RANGE_PHONE.latency)) return figures;
+    if (attempt === 3) throw new Error('The service worker fetched before it was throttled');
+  }
+}
+
+async function secondStart(browser, server, storage, www) {
   const manifest = JSON.parse(readFileSync(join(www, 'ngsw.json'), 'utf8'));
   const wanted = manifest.assetGroups
     .filter((group) => group.installMode === 'prefetch')
@@ -198,17 +213,13 @@ export async function warmStart(browser, server, storage, www) {
     await cdp.send('ServiceWorker.enable');
     await cdp.send('ServiceWorker.stopAllWorkers');
     const workers = await throttleWorkers(browser);
-    let seen;
     try {
-      seen = await toFirstCard(page, server);
+      const seen = await toFirstCard(page, server);
       await workers.settled();
+      return seen;
     } finally {
       await workers.stop();
     }
-    // A passed-on request quicker than one round trip went out before the worker was throttled.
-    if (seen.passedOn.some((ms) => ms < MID_RANGE_PHONE.latency))
-      throw new Error('The service worker fetched before it was throttled');
-    return seen;
   } finally {
     await context.close();
   }

@@ -29,13 +29,13 @@ const TEXT = /text|javascript|json|svg|manifest/;
 
 /**
  * Serves `www` on a free local port, passing the server paths on to `api` (an origin) when given.
- * `sent()` is the bytes of JavaScript sent so far (compressed, as on the wire), counted by the
- * server so that a service worker's own fetches count too: the app's code, and worker scripts.
+ * `sentJs()` is the bytes of JavaScript sent so far (compressed, as on the wire), counted by the
+ * server so that a service worker's own fetches count too.
  */
 export function serveBuild({ www, api = null }) {
   const root = resolve(www);
   const packed = new Map(); // compressed once, at the highest level, as a CDN would
-  const sent = { code: 0, worker: 0 };
+  let sentJs = 0;
 
   function body(file, encoding) {
     const key = `${file} ${encoding}`;
@@ -100,11 +100,7 @@ export function serveBuild({ www, api = null }) {
           ? 'gzip'
           : null;
     const bytes = body(file, encoding);
-    if (extname(file) === '.js') {
-      // A service worker's own script (its install and update checks) apart from the app's code.
-      if (req.headers['service-worker'] === 'script') sent.worker += bytes.length;
-      else sent.code += bytes.length;
-    }
+    if (extname(file) === '.js') sentJs += bytes.length;
     res.writeHead(200, {
       'content-type': type,
       'content-length': bytes.length,
@@ -139,7 +135,7 @@ export function serveBuild({ www, api = null }) {
       const { port } = server.address();
       done({
         origin: `http://127.0.0.1:${port}`,
-        sent: () => ({ ...sent }),
+        sentJs: () => sentJs,
         close: () =>
           new Promise((closed) => {
             server.closeAllConnections();
