@@ -11,7 +11,13 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { ensureChromium } from './chromium.cjs';
-import { MID_RANGE_PHONE, RETURNING, coldStart, warmStart } from './bench-first-screen.mjs';
+import {
+  CPU_SLOWDOWN,
+  MID_RANGE_PHONE,
+  RETURNING,
+  coldStart,
+  warmStart,
+} from './bench-first-screen.mjs';
 import { startSandbox, todayInSingaporeAt } from './bench-sandbox.mjs';
 import { serveBuild } from './bench-serve.mjs';
 
@@ -20,7 +26,9 @@ const WWW = join(ROOT, 'www');
 const BARE_TABS_APP = join(ROOT, 'bench/bare-tabs');
 // Against the bare tabs app: the first chunk, and the first screen's cards and JavaScript.
 const BUDGET = { firstChunk: 1.3, cardsVisible: 1.3, firstScreenJs: 1.5 };
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+if (!Number.isInteger(RUNS) || RUNS < 1)
+  throw new Error('BENCH_RUNS must be a whole number above 0');
 
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
 const sizes = (buffers) => ({
@@ -88,6 +96,7 @@ const executablePath = ensureChromium();
 const first = build(ROOT);
 const firstJs = sizes(initialChunks());
 const bareDir = mkdtempSync(join(tmpdir(), 'tavolen-bare-tabs-'));
+process.on('exit', () => rmSync(bareDir, { recursive: true, force: true }));
 const bareWww = join(bareDir, 'browser');
 const bareFirst = build(BARE_TABS_APP, ['--output-path', bareDir]);
 const chunkBudget = {
@@ -123,7 +132,6 @@ try {
   await browser.close();
   await Promise.all([app.close(), bare.close()]);
   sandbox.stop();
-  rmSync(bareDir, { recursive: true, force: true });
 }
 
 const rows = [
@@ -147,8 +155,9 @@ const ratio = {
   warm: w.app.visible / w.bare.visible,
 };
 console.log(
-  `\nA returning customer to the first restaurant card, 4x CPU, ${MID_RANGE_PHONE.latency} ms round trip, ` +
-    `1.44 Mbit/s (medians of ${RUNS}):`,
+  `\nA returning customer to the first restaurant card, ${CPU_SLOWDOWN}x CPU, ` +
+    `${MID_RANGE_PHONE.latency} ms round trip, ` +
+    `${((MID_RANGE_PHONE.downloadThroughput * 8) / 2 ** 20).toFixed(2)} Mbit/s (medians of ${RUNS}):`,
 );
 console.log(
   `cold: cards visible ${seconds(c.app.visible)} = ${times(ratio.cards)} the bare tabs app (${seconds(c.bare.visible)}); ` +
@@ -158,8 +167,10 @@ console.log(
   `      on the way: configuration store ${Math.round(c.app.config)} ms, nearby restaurants ${Math.round(c.app.restaurants)} ms`,
 );
 console.log(
-  `warm (service worker): cards visible ${seconds(w.app.visible)} = ${times(ratio.warm)} the bare tabs app with its service worker (${seconds(w.bare.visible)}); ` +
-    `JS from the network ${kb(w.app.networkJs)} (bare tabs app ${kb(w.bare.networkJs)})`,
+  `warm (service worker): cards visible ${seconds(w.app.visible)} = ${times(ratio.warm)} the bare tabs app with its service worker (${seconds(w.bare.visible)})`,
+);
+console.log(
+  `      JS from the network ${kb(w.app.networkJs)} (the bare tabs app ${kb(w.bare.networkJs)})`,
 );
 
 const over = [
