@@ -10,9 +10,17 @@ const ALWAYS = new Set(['meta-viewport']);
  * violation, or on zoom being disabled, naming each rule and the elements it found.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A tap's ripple tints the button for a moment; contrast is judged on the screen at rest.
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   const grave = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS.has(v.id))
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map(describe).join(', ')}`);
   expect(grave, `accessibility of ${screen}`).toEqual([]);
+}
+
+/** An element axe found, with what it measured (a contrast ratio, a missing name). */
+function describe(node: { target: unknown[]; any: { message: string }[] }): string {
+  const found = node.any.map((check) => check.message).join(' ');
+  return found === '' ? node.target.join(' ') : `${node.target.join(' ')} [${found}]`;
 }

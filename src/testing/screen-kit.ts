@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { Device } from '../app/platform/device';
+import { NetworkStatus } from '../app/platform/network';
 import { DBservice } from '../app/services/db.service';
 import { DEBUG_LOG_SINK } from '../app/services/debug-log';
 import { RouteNavigation } from '../app/shell/route-navigation';
@@ -15,6 +16,7 @@ import { FakeDb } from './db.fake';
 import { FakeDevice } from './device.fake';
 import { FakeSideMenu } from './menu.fake';
 import { FakeRouteNavigation } from './navigation.fake';
+import { FakeNetworkStatus } from './network.fake';
 import { FakeAlertController, FakeLoadingController, FakeModalController } from './overlays.fake';
 import { MemoryCredentialBackend, MemoryStorage } from './storage.fake';
 
@@ -36,6 +38,8 @@ export interface ScreenKit {
   readonly routes: FakeRouteNavigation;
   readonly device: FakeDevice;
   readonly menu: FakeSideMenu;
+  /** The device's network: `network.set(false)` cuts it, `set(true)` brings it back. */
+  readonly network: FakeNetworkStatus;
   /** Lines written to the debug log. */
   readonly log: string[];
   readonly providers: (Provider | EnvironmentProviders)[];
@@ -55,6 +59,7 @@ export function screenKit(options: ScreenKitOptions = {}): ScreenKit {
   const routes = new FakeRouteNavigation(options.pushed);
   const device = new FakeDevice();
   const menu = new FakeSideMenu();
+  const network = new FakeNetworkStatus();
   const log: string[] = [];
   return {
     db,
@@ -66,6 +71,7 @@ export function screenKit(options: ScreenKitOptions = {}): ScreenKit {
     routes,
     device,
     menu,
+    network,
     log,
     providers: [
       provideIonicAngular({ mode: 'md', animated: false }),
@@ -78,6 +84,7 @@ export function screenKit(options: ScreenKitOptions = {}): ScreenKit {
       { provide: RouteNavigation, useValue: routes },
       { provide: Device, useValue: device },
       { provide: SideMenu, useValue: menu },
+      { provide: NetworkStatus, useValue: network },
       { provide: DEBUG_LOG_SINK, useValue: (line: string) => void log.push(line) },
     ],
   };

@@ -1,4 +1,4 @@
-import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
@@ -9,7 +9,8 @@ import type { SessionKey } from '../storage/session-store';
 import { FakePush } from '../../testing/push.fake';
 import { type ScreenKit, screenKit } from '../../testing/screen-kit';
 import { settle } from '../../testing/settle';
-import { AppComponent } from './app.component';
+import { AppComponent, SIDE_MENU_CONTENT } from './app.component';
+import { SideMenuContentComponent } from './side-menu-content.component';
 import { SideMenu } from './side-menu';
 
 interface Shell {
@@ -26,6 +27,8 @@ async function start(
     realMenu?: boolean;
     session?: Partial<Record<SessionKey, string>>;
     prepare?: (kit: ScreenKit) => void;
+    /** How the menu's rows are fetched; by default they arrive at once. */
+    menuContent?: () => Promise<typeof SideMenuContentComponent>;
   } = {},
 ): Promise<Shell> {
   const kit = screenKit({ session: options.session });
@@ -34,7 +37,6 @@ async function start(
   options.prepare?.(kit);
   const push = new FakePush();
   TestBed.configureTestingModule({
-    deferBlockBehavior: DeferBlockBehavior.Manual,
     imports: [AppComponent],
     providers: [
       ...kit.providers,
@@ -42,6 +44,10 @@ async function start(
       { provide: APP_SETTINGS, useValue: DEFAULT_SETTINGS },
       { provide: PushService, useValue: push },
       ...(options.realMenu ? [SideMenu] : []),
+      {
+        provide: SIDE_MENU_CONTENT,
+        useValue: options.menuContent ?? (() => Promise.resolve(SideMenuContentComponent)),
+      },
     ],
   });
   await TestBed.compileComponents();
@@ -49,10 +55,10 @@ async function start(
   return { fixture, kit, push };
 }
 
-/** Renders the side menu's content, which otherwise waits for the app to be idle. */
+/** Lets the app go idle, so the side menu's rows are fetched and shown. */
 async function openMenu(shell: Shell): Promise<HTMLElement> {
-  const [block] = await shell.fixture.getDeferBlocks();
-  await block.render(DeferBlockState.Complete);
+  await shell.fixture.whenStable();
+  await settle();
   await shell.fixture.whenStable();
   return shell.fixture.nativeElement as HTMLElement;
 }
@@ -164,6 +170,24 @@ describe('AppComponent side menu', () => {
       );
     },
   );
+
+  it('fetches rows that could not be fetched again once the network returns', async () => {
+    let fetches = 0;
+    const shell = await start({
+      menuContent: () =>
+        ++fetches === 1
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module: x.js'))
+          : Promise.resolve(SideMenuContentComponent),
+    });
+    let root = await openMenu(shell);
+    expect(rows(root)).toEqual([]);
+
+    shell.kit.network.set(false);
+    shell.kit.network.set(true);
+    root = await openMenu(shell);
+    expect(fetches).toBe(2);
+    expect(rows(root)[0]).toBe('Home');
+  });
 
   it('goes to the Home tab from the header', async () => {
     const shell = await start();

@@ -1,144 +1,64 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  InjectionToken,
+  type Type,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { Device } from '../platform/device';
 import { DBservice } from '../services/db.service';
+import { Connectivity, isCodeLoadFailure } from './connectivity';
 import { registerIcons } from './icons';
 import { MenuActions } from './menu-actions';
 import { type MenuEntry, menuEntries } from './menu-entry';
+import { OfflineNoticeComponent } from './offline-notice.component';
 import { OrderNotifications } from './order-notifications';
 import { MENU_ID } from './side-menu';
 import { StartUp } from './start-up';
 import { VersionGate } from './version-gate';
 
+/** The side menu's rows, fetched once the app is idle: the first screen does not show them. */
+export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>>(
+  'SideMenuContent',
+  {
+    providedIn: 'root',
+    factory: () => () =>
+      import('./side-menu-content.component').then((m) => m.SideMenuContentComponent),
+  },
+);
+
 /** The root: the start-up and the side menu; the work is done by the shell's services. */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonAvatar,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonMenu, IonRouterOutlet, NgComponentOutlet, OfflineNoticeComponent],
   template: `
     <ion-app>
       <ion-menu [menuId]="menuId" contentId="main-content" type="overlay">
-        <!-- Not needed for the first screen: loaded once the app is idle. -->
-        @defer (on idle) {
-          <ion-content class="side-menu">
-            <ion-item
-              button
-              detail="false"
-              lines="none"
-              color="primary"
-              class="menu-header"
-              (click)="actions.home()"
-            >
-              <ion-avatar slot="start">
-                <img src="assets/imgs/person.svg" alt="" />
-              </ion-avatar>
-              <ion-label>
-                <h2 class="menu-name">{{ customerName() }}</h2>
-                <p class="menu-email">{{ db.cusemail() }}</p>
-              </ion-label>
-            </ion-item>
-            <ion-list lines="none">
-              @for (p of pages; track p.title) {
-                <ion-item button detail="false" (click)="openPage(p)">
-                  <ion-icon
-                    slot="start"
-                    class="mask-icon"
-                    [class]="p.iconname"
-                    [color]="p.color"
-                    aria-hidden="true"
-                  />
-                  <ion-label>{{ p.title }}</ion-label>
-                  <ion-icon slot="end" name="chevron-forward" aria-hidden="true" />
-                </ion-item>
-              }
-              <ion-item button detail="false" (click)="signInOrOut()">
-                <ion-icon
-                  slot="start"
-                  class="mask-icon custom-logout"
-                  color="brand"
-                  aria-hidden="true"
-                />
-                <ion-label>{{ accountEntry() }}</ion-label>
-              </ion-item>
-              <ion-item detail="false" class="powered-by" (click)="actions.close()">
-                <ion-label>Powered by</ion-label>
-                <img slot="end" src="assets/imgs/powered-by.svg" alt="Tavolen" />
-              </ion-item>
-            </ion-list>
-          </ion-content>
+        @if (menuContent(); as content) {
+          <ng-container *ngComponentOutlet="content" />
         }
       </ion-menu>
       <ion-router-outlet id="main-content" />
+      <app-offline-notice />
     </ion-app>
-  `,
-  styles: `
-    .side-menu {
-      --background: #fff url('/assets/imgs/sidemenu-bg.png') center / cover no-repeat;
-    }
-    .side-menu ion-list,
-    .side-menu ion-list ion-item {
-      --background: transparent;
-      background: transparent;
-    }
-    .menu-header {
-      --padding-top: 24px;
-      --padding-bottom: 16px;
-    }
-    .menu-name {
-      font-weight: 600;
-    }
-    .menu-email {
-      color: rgba(255, 255, 255, 0.85);
-    }
-    .powered-by {
-      font-size: 13px;
-      color: #666;
-    }
-    .powered-by img {
-      height: 24px;
-    }
-    .custom-home {
-      mask-image: url('/assets/imgs/menu/home.svg');
-    }
-    .custom-order {
-      mask-image: url('/assets/imgs/menu/order.svg');
-    }
-    .custom-account {
-      mask-image: url('/assets/imgs/menu/my-account.svg');
-    }
-    .custom-delivery {
-      mask-image: url('/assets/imgs/menu/delivery.svg');
-    }
-    .custom-privacy {
-      mask-image: url('/assets/imgs/menu/privacy.svg');
-    }
-    .custom-logout {
-      mask-image: url('/assets/imgs/logout.svg');
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
-  protected readonly db = inject(DBservice);
-  protected readonly actions = inject(MenuActions);
+  readonly db = inject(DBservice);
+  readonly actions = inject(MenuActions);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly loadMenuContent = inject(SIDE_MENU_CONTENT);
   private readonly device = inject(Device);
   private readonly startUp = inject(StartUp);
   private readonly versionGate = inject(VersionGate);
@@ -149,8 +69,9 @@ export class AppComponent {
   readonly pages: MenuEntry[];
 
   protected readonly signedIn = computed(() => this.db.cusname() !== '');
-  protected readonly customerName = computed(() => this.db.cusname() || 'Guest');
-  protected readonly accountEntry = computed(() => (this.signedIn() ? 'Logout' : 'Login'));
+  readonly customerName = computed(() => this.db.cusname() || 'Guest');
+  readonly accountEntry = computed(() => (this.signedIn() ? 'Logout' : 'Login'));
+  protected readonly menuContent = signal<Type<unknown> | null>(null);
 
   /** The start-up, in order; nothing waits for a reply. */
   constructor() {
@@ -163,6 +84,7 @@ export class AppComponent {
       void this.device.ready().then(() => this.triggerNotification());
     }
     if (this.device.isAndroid()) this.getversion();
+    afterNextRender(() => whenIdle(() => this.loadMenu()));
   }
 
   initializeApp(): void {
@@ -198,8 +120,24 @@ export class AppComponent {
   }
 
   /** The menu's last entry: sign out a customer, or let a guest sign in. */
-  protected signInOrOut(): void {
+  signInOrOut(): void {
     if (this.signedIn()) void this.logout();
     else this.login();
   }
+
+  /** A menu whose rows could not be fetched tries again once the connection is back. */
+  private loadMenu(): void {
+    this.loadMenuContent().then(
+      (content) => this.menuContent.set(content),
+      (error: unknown) => {
+        if (isCodeLoadFailure(error)) this.connectivity.noAnswer();
+        this.connectivity.whenBack(this.destroyRef, 'side menu', () => this.loadMenu());
+      },
+    );
+  }
+}
+
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 5_000 });
+  else setTimeout(work, 0);
 }

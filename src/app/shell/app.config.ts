@@ -1,13 +1,20 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import type { ApplicationConfig } from '@angular/core';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/router';
+import { inject, provideZonelessChangeDetection } from '@angular/core';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withHashLocation,
+  withNavigationErrorHandler,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { requestTimeoutInterceptor } from '../services/http.interceptors';
 import { APP_SETTINGS, type AppSettings } from '../settings';
 import { routes } from './app.routes';
+import { Connectivity, connectivityInterceptor, isCodeLoadFailure } from './connectivity';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
@@ -16,8 +23,17 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: APP_SETTINGS, useValue: settings },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular({ mode: 'md', swipeBackEnabled: false }),
-      provideRouter(routes, withHashLocation()),
-      provideHttpClient(withInterceptors([requestTimeoutInterceptor])),
+      provideRouter(
+        routes,
+        withHashLocation(),
+        // A screen whose code cannot be fetched stays unopened, with the notice; nothing is thrown.
+        withRouterConfig({ resolveNavigationPromiseOnError: true }),
+        withNavigationErrorHandler(({ error }) => {
+          if (isCodeLoadFailure(error)) inject(Connectivity).noAnswer();
+        }),
+      ),
+      // Outermost, so a time-out counts as no answer.
+      provideHttpClient(withInterceptors([connectivityInterceptor, requestTimeoutInterceptor])),
     ],
   };
 }

@@ -126,6 +126,30 @@ describe('LandingPage', () => {
     expect(kit.log.some((line) => line.startsWith('get_allrestaurant'))).toBe(true);
   });
 
+  it('sends the unanswered reads again when the network returns, but not the refused ones', async () => {
+    const { el, kit } = await render((k) => {
+      k.db.fail('get_url', 0);
+      k.network.set(false);
+    });
+    expect(cards(el).length).toBe(0);
+    kit.db
+      .answer('get_url', BASE)
+      .answer('get_allrestaurant', { message: [{ restaurant_name: 'A' }] })
+      .fail('get_allsilder', 0);
+    kit.network.set(true);
+    await settle();
+    TestBed.tick();
+    expect(cards(el).length).toBe(1);
+    // The creation's and the appearance's refreshes waited as one.
+    expect(kit.db.sent('get_url').length).toBe(3);
+
+    kit.db.fail('get_allrestaurant', 502).answer('get_allsilder', { data: [] });
+    kit.network.set(false);
+    kit.network.set(true);
+    await settle();
+    expect(kit.db.sent('get_allrestaurant').length).toBe(2);
+  });
+
   describe('cart badge', () => {
     const line = (quantity: number, is_free_item = 0) => ({ product: 'D', quantity, is_free_item });
     it.each<[string, Cart | undefined, string]>([

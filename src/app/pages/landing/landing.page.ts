@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   type ElementRef,
   afterRenderEffect,
   inject,
@@ -23,6 +24,7 @@ import { BaseAddress } from '../../services/base-address.service';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
 import { imageAddress } from '../../services/image-address';
+import { Connectivity } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { CredentialStore } from '../../storage/credential-store';
 import { SessionStore } from '../../storage/session-store';
@@ -57,6 +59,8 @@ export class LandingPage {
   private readonly navigation = inject(RouteNavigation);
   private readonly log = inject(DebugLog);
   private readonly loadSlides = inject(SLIDES_LOADER);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly selectedLoction = signal(this.session.get('address') ?? '');
   /** The nearby restaurants; null when the last reply carried no list at all. */
@@ -101,14 +105,20 @@ export class LandingPage {
         this.update_playid();
         this.get_cart_item();
       },
-      error: (failure: unknown) => this.log.write('get_url', failure),
+      error: (failure: unknown) => {
+        this.log.write('get_url', failure);
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_Url', () => this.get_Url());
+      },
     });
   }
 
   get_restaurant(): void {
     this.db.get_allrestaurant(1, 10).subscribe({
       next: (reply) => this.restaurant.set(reply.message ?? null),
-      error: (failure: unknown) => this.log.write('get_allrestaurant', failure),
+      error: (failure: unknown) => {
+        this.log.write('get_allrestaurant', failure);
+        this.resendWhenBack(failure);
+      },
     });
     this.db.get_allsilder().subscribe({
       next: (reply) => {
@@ -116,7 +126,10 @@ export class LandingPage {
         this.home_silder.set(slides);
         if (slides.length > 0) this.startSlides();
       },
-      error: (failure: unknown) => this.log.write('get_allsilder', failure),
+      error: (failure: unknown) => {
+        this.log.write('get_allsilder', failure);
+        this.resendWhenBack(failure);
+      },
     });
   }
 
@@ -160,7 +173,12 @@ export class LandingPage {
         if (cart.business !== undefined) this.session.set('business', cart.business);
         this.len.set(orderedCount(cart.items ?? []));
       },
-      error: (failure: unknown) => this.log.write('get_cart_items', failure),
+      error: (failure: unknown) => {
+        this.log.write('get_cart_items', failure);
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_cart_item', () =>
+          this.get_cart_item(),
+        );
+      },
     });
   }
 
@@ -179,6 +197,13 @@ export class LandingPage {
 
   protected slideImage(slide: Slide): string | null {
     return imageAddress(this.db.baseUrl(), slide.mobile_app_image);
+  }
+
+  /** The restaurants and the slides are asked for together, so they are sent again together. */
+  private resendWhenBack(failure: unknown): void {
+    this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_restaurant', () =>
+      this.get_restaurant(),
+    );
   }
 
   private startSlides(): void {

@@ -1,0 +1,131 @@
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { NetworkStatus } from '../platform/network';
+import { DbFailure } from '../services/db-failure';
+import { FakeNetworkStatus } from '../../testing/network.fake';
+import { settle } from '../../testing/settle';
+import {
+  Connectivity,
+  connectivityInterceptor,
+  isCodeLoadFailure,
+  isNoAnswer,
+} from './connectivity';
+
+function setUp() {
+  const network = new FakeNetworkStatus();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: NetworkStatus, useValue: network },
+      provideHttpClient(withInterceptors([connectivityInterceptor])),
+      provideHttpClientTesting(),
+    ],
+  });
+  return {
+    network,
+    connectivity: TestBed.inject(Connectivity),
+    http: TestBed.inject(HttpClient),
+    server: TestBed.inject(HttpTestingController),
+  };
+}
+
+/** A screen's lifetime, ended by `destroy()`. */
+function screen(): { ref: DestroyRef; destroy: () => void } {
+  const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  return { ref: injector.get(DestroyRef), destroy: () => injector.destroy() };
+}
+
+describe('isNoAnswer and isCodeLoadFailure', () => {
+  it.each([
+    ['no answer', new DbFailure(0, null), true],
+    ['a server error', new DbFailure(502, null), false],
+    ['a refusal', new DbFailure(403, { exc_type: 'PermissionError' }), false],
+    ['an unreadable reply', new Error('bad'), false],
+    ['nothing', undefined, false],
+  ])('%s', (_name, failure, expected) => {
+    expect(isNoAnswer(failure)).toBe(expected);
+  });
+
+  it.each([
+    ['Chromium', 'Failed to fetch dynamically imported module: http://x/chunk-A.js', true],
+    ['Safari', 'Importing a module script failed.', true],
+    ['Firefox', 'error loading dynamically imported module: http://x/chunk-A.js', true],
+    ['a fault in a screen', "Cannot read properties of undefined (reading 'name')", false],
+  ])('%s', (_name, message, expected) => {
+    expect(isCodeLoadFailure(new TypeError(message))).toBe(expected);
+  });
+});
+
+describe('Connectivity', () => {
+  it('is offline while a request goes unanswered, and back once any request is answered', () => {
+    const { connectivity, http, server } = setUp();
+    http.get('/api/a').subscribe({ error: () => undefined });
+    server.expectOne('/api/a').error(new ProgressEvent('error'));
+    expect(connectivity.offline()).toBe(true);
+
+    http.get('/api/b').subscribe({ error: () => undefined });
+    server.expectOne('/api/b').flush('nope', { status: 500, statusText: 'Server Error' });
+    expect(connectivity.offline()).toBe(false);
+  });
+
+  it('follows the device network', () => {
+    const { connectivity, network } = setUp();
+    network.set(false);
+    expect(connectivity.offline()).toBe(true);
+    network.set(true);
+    expect(connectivity.offline()).toBe(false);
+  });
+
+  it.each([
+    ['the network returns', ({ network }: ReturnType<typeof setUp>) => network.set(true)],
+    ['Retry is pressed', ({ connectivity }: ReturnType<typeof setUp>) => connectivity.retry()],
+    [
+      'another request is answered',
+      ({ http, server }: ReturnType<typeof setUp>) => {
+        http.get('/api/c').subscribe();
+        server.expectOne('/api/c').flush({});
+      },
+    ],
+  ])('sends each unanswered read again, once, when %s', async (_name, comeBack) => {
+    const kit = setUp();
+    const { connectivity, network, http, server } = kit;
+    const { ref } = screen();
+    const sent: string[] = [];
+    network.set(false);
+    http.get('/api/x').subscribe({ error: () => undefined });
+    server.expectOne('/api/x').error(new ProgressEvent('error'));
+    connectivity.resendWhenBack(new DbFailure(0, null), ref, 'list', () => sent.push('list'));
+    connectivity.resendWhenBack(new DbFailure(0, null), ref, 'list', () => sent.push('list again'));
+    connectivity.resendWhenBack(new DbFailure(0, null), ref, 'badge', () => sent.push('badge'));
+    connectivity.resendWhenBack(new DbFailure(500, null), ref, 'refused', () => sent.push('no'));
+    await settle();
+    expect(sent).toEqual([]);
+
+    comeBack(kit);
+    await settle();
+    expect(sent).toEqual(['list again', 'badge']);
+
+    network.set(false);
+    network.set(true);
+    connectivity.retry();
+    await settle();
+    expect(sent).toEqual(['list again', 'badge']);
+  });
+
+  it('forgets the reads of a screen that has gone', async () => {
+    const { connectivity } = setUp();
+    const gone = screen();
+    const shown = screen();
+    const sent: string[] = [];
+    connectivity.resendWhenBack(new DbFailure(0, null), gone.ref, 'list', () => sent.push('gone'));
+    connectivity.resendWhenBack(new DbFailure(0, null), shown.ref, 'list', () =>
+      sent.push('shown'),
+    );
+    gone.destroy();
+    connectivity.retry();
+    await settle();
+    expect(sent).toEqual(['shown']);
+  });
+});

@@ -1,0 +1,105 @@
+import { HttpErrorResponse, HttpEventType, type HttpInterceptorFn } from '@angular/common/http';
+import { type DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { tap } from 'rxjs';
+
+import { NetworkStatus } from '../platform/network';
+import { DbFailure } from '../services/db-failure';
+
+/** A failure for want of any answer: no network, a server that is down, or a time-out. */
+export function isNoAnswer(failure: unknown): boolean {
+  return (
+    (failure instanceof DbFailure || failure instanceof HttpErrorResponse) && failure.status === 0
+  );
+}
+
+/** A screen's code that could not be fetched (the browsers word it differently). */
+export function isCodeLoadFailure(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    /dynamically imported module|importing a module script failed/i.test(error.message)
+  );
+}
+
+/**
+ * Whether the app can reach its server, for the "No connection" notice, and the reads waiting to
+ * be sent again once it can. Only reads wait: a write is retried by the customer, never by itself.
+ */
+@Injectable({ providedIn: 'root' })
+export class Connectivity {
+  private readonly network = signal(true);
+  private readonly unanswered = signal(false);
+  private readonly waiting = new Map<DestroyRef, Map<string, () => void>>();
+
+  /** True while the device has no network or the last request went unanswered. */
+  readonly offline = computed(() => !this.network() || this.unanswered());
+
+  constructor() {
+    inject(NetworkStatus).watch((online) => {
+      const back = online && !this.network();
+      this.network.set(online);
+      if (back) this.resend();
+    });
+  }
+
+  /** A request got an answer, whatever its status: the server is reachable again. */
+  answered(): void {
+    if (!this.unanswered()) return;
+    this.unanswered.set(false);
+    this.resend();
+  }
+
+  /** A request, or a screen's code, got no answer. */
+  noAnswer(): void {
+    this.unanswered.set(true);
+  }
+
+  /**
+   * Sends a failed read again once the connection returns, when it failed for want of an answer;
+   * a later failure of the same read replaces the earlier one. Forgotten when its screen goes.
+   */
+  resendWhenBack(failure: unknown, owner: DestroyRef, name: string, read: () => void): void {
+    if (isNoAnswer(failure)) this.whenBack(owner, name, read);
+  }
+
+  /** Runs a read (or a fetch of code) once the connection returns; forgotten when its owner goes. */
+  whenBack(owner: DestroyRef, name: string, read: () => void): void {
+    let reads = this.waiting.get(owner);
+    if (reads === undefined) {
+      reads = new Map();
+      this.waiting.set(owner, reads);
+      owner.onDestroy(() => this.waiting.delete(owner));
+    }
+    reads.set(name, read);
+  }
+
+  /** The notice's Retry: every waiting read, now. */
+  retry(): void {
+    this.unanswered.set(false);
+    this.resend();
+  }
+
+  private resend(): void {
+    const reads = [...this.waiting.values()].flatMap((byName) => [...byName.values()]);
+    this.waiting.clear();
+    // After the reply that brought the connection back has reached its own subscriber.
+    queueMicrotask(() => {
+      for (const read of reads) read();
+    });
+  }
+}
+
+/** Tells `Connectivity` whether each request to the server or the configuration store was answered. */
+export const connectivityInterceptor: HttpInterceptorFn = (req, next) => {
+  const connectivity = inject(Connectivity);
+  return next(req).pipe(
+    tap({
+      next: (event) => {
+        if (event.type === HttpEventType.Response) connectivity.answered();
+      },
+      error: (error: unknown) => {
+        if (isNoAnswer(error)) connectivity.noAnswer();
+        else connectivity.answered();
+      },
+    }),
+  );
+};
