@@ -76,11 +76,18 @@ async function visit(browser, origin, storage) {
 
 /** A production build; the build's own figure for its initial files (scripts and styles). */
 function build(cwd, extra = []) {
-  const output = execFileSync('npx', ['ng', 'build', ...extra], {
-    cwd,
-    encoding: 'utf8',
-    env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' },
-  });
+  let output;
+  try {
+    output = execFileSync('npx', ['ng', 'build', ...extra], {
+      cwd,
+      encoding: 'utf8',
+      env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' },
+    });
+  } catch {
+    // The build has said why on stderr.
+    console.error(`The build in ${cwd} failed.`);
+    process.exit(1);
+  }
   const total = /Initial total\s*\|\s*([\d.]+) kB\s*\|\s*([\d.]+) kB/.exec(output);
   if (total === null) throw new Error(`The build in ${cwd} printed no initial total`);
   return { raw: Number(total[1]) * 1000, gzip: Number(total[2]) * 1000 };
