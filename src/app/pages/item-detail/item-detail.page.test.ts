@@ -801,6 +801,8 @@ describe('ItemDetailPage', () => {
   });
 
   describe('without a connection', () => {
+    afterEach(() => vi.restoreAllMocks());
+
     it('reads the menu and the cart again when the network returns, but never resends a change', async () => {
       const { kit, tap, control, view } = await render({
         session: { customerRefId: 'GST-1' },
