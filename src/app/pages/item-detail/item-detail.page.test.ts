@@ -811,9 +811,7 @@ describe('ItemDetailPage', () => {
           k.network.set(false);
         },
       });
-      expect((await view()).querySelector('h1.name')?.textContent).toContain(
-        'Orchard Sushi Bar',
-      );
+      expect((await view()).querySelector('h1.name')?.textContent).toContain('Orchard Sushi Bar');
       expect(kit.db.sent('get_all_category')).toHaveLength(1);
       kit.db
         .answer('get_all_category', { message: { closed: false, category: MENU } })
