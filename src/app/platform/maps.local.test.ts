@@ -126,6 +126,10 @@ describe('local maps', () => {
       .expectOne(`${BASE}/maps/details?place_id=nowhere`)
       .flush({ status: 'NOT_FOUND' }, { status: 404, statusText: 'Not Found' });
     expect(await details).toBeNull();
+    // Without an answer the place is not known to be unknown: the look-up fails, to be made again.
+    const unanswered = outcome(maps.placeDetails('nowhere'));
+    http.expectOne(() => true).error(new ProgressEvent('error'));
+    expect(await unanswered).toEqual({ failed: true });
     const geocode = outcome(maps.geocode({ lat: 1, lng: 103 }));
     http.expectOne(() => true).error(new ProgressEvent('error'));
     expect(await geocode).toEqual({ failed: true });

@@ -1,4 +1,9 @@
-import { type HttpClient, HttpParams, type HttpParameterCodec } from '@angular/common/http';
+import {
+  type HttpClient,
+  HttpErrorResponse,
+  HttpParams,
+  type HttpParameterCodec,
+} from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 
 import type { DBservice } from '../services/db.service';
@@ -88,7 +93,9 @@ export class LocalMapsPlatform implements MapsPlatform {
   async placeDetails(placeId: string): Promise<PlaceDetails | null> {
     try {
       return placeDetailsReply(await this.get('details', { place_id: placeId }));
-    } catch {
+    } catch (err: unknown) {
+      // A server that did not answer has not said the place is unknown: the look-up may be retried.
+      if (err instanceof HttpErrorResponse && err.status === 0) throw err;
       return null;
     }
   }

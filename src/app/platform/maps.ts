@@ -88,6 +88,9 @@ export abstract class MapsPlatform {
   abstract geocode(point: LatLng): Promise<GeocodeReply>;
   /** Predictions for the text, restricted to a country code; rejects on failure. */
   abstract autocomplete(input: string, country: string): Promise<readonly PlacePrediction[]>;
-  /** The place with this id, looked up beside the given map; null when it is not found. */
+  /**
+   * The place with this id, looked up beside the given map; null when it is not found. Rejects
+   * when the service did not answer at all, so that the look-up can be made again.
+   */
   abstract placeDetails(placeId: string, map: MapView | null): Promise<PlaceDetails | null>;
 }

@@ -22,6 +22,8 @@ import { MapComponent } from '../../components/map/map.component';
 import type { MapView } from '../../platform/maps';
 import { DebugLog } from '../../services/debug-log';
 import { MapservicesProvider } from '../../services/mapservices.provider';
+import type { PlacePrediction } from '../../platform/maps';
+import { Connectivity } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { type LatLng, formatLocation } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
@@ -117,6 +119,8 @@ export class SetlocationPage {
   private readonly modals = inject(ModalController);
   private readonly navigation = inject(RouteNavigation);
   private readonly log = inject(DebugLog);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly picker = viewChild.required(MapComponent);
   /** The address line and "address"; it keeps working after the screen has gone. */
   protected readonly address = inject(AddressLabel);
@@ -130,7 +134,7 @@ export class SetlocationPage {
   private shown = true;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.shown = false));
+    this.destroyRef.onDestroy(() => (this.shown = false));
   }
 
   /** Every report is applied, in arrival order, half a second after it came. */
@@ -148,11 +152,25 @@ export class SetlocationPage {
   }
 
   async searchPlace(): Promise<void> {
-    const prediction = await askForPlace(this.modals, this.log);
+    const prediction = await askForPlace(this.modals, this.log, this.connectivity, this.destroyRef);
     if (prediction === null) return;
-    // Only the newest choice may land, should an older look-up answer late.
-    const search = ++this.searches;
-    this.mapservices.getLatlng(this.mapView, prediction.place_id).subscribe((place) => {
+    this.lookUp(prediction, ++this.searches);
+  }
+
+  confirm(): void {
+    void this.navigation.follow('#/home/home/landing');
+  }
+
+  /**
+   * Only the newest choice may land, should an older look-up answer late. One left unanswered
+   * keeps the pin and the label and is made again when the connection returns.
+   */
+  private lookUp(prediction: PlacePrediction, search: number): void {
+    const failed = (failure: unknown): void =>
+      this.connectivity.resendWhenBack(failure, this.destroyRef, 'place details', () => {
+        if (search === this.searches) this.lookUp(prediction, search);
+      });
+    this.mapservices.getLatlng(this.mapView, prediction.place_id, failed).subscribe((place) => {
       if (search !== this.searches) return;
       const point = place.geometry.location;
       this.description.set(prediction.description);
@@ -163,9 +181,5 @@ export class SetlocationPage {
       // A place that arrives after the screen has gone still writes its keys, but has no map.
       if (this.shown) void this.picker().recenter();
     });
-  }
-
-  confirm(): void {
-    void this.navigation.follow('#/home/home/landing');
   }
 }
