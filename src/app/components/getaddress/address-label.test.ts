@@ -154,7 +154,7 @@ describe('address label', () => {
         (l: AddressLabel) => l.update(B, 'Changi Airport'),
       ],
     ])('%s is not asked again', async (_case, failure, then) => {
-      const { label, maps, kit, flush, text } = rig();
+      const { label, maps, kit, flush } = rig();
       kit.network.set(false);
       label.update(B, undefined);
       await flush();

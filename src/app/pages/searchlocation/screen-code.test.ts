@@ -1,4 +1,4 @@
-import { DestroyRef, type Type } from '@angular/core';
+import { Component, DestroyRef, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { NetworkStatus } from '../../platform/network';
@@ -7,7 +7,8 @@ import { FakeNetworkStatus } from '../../../testing/network.fake';
 import { settle } from '../../../testing/settle';
 import { loadScreenCode } from './screen-code';
 
-class Screen {}
+@Component({ selector: 'app-screen', template: '' })
+class ScreenComponent {}
 const NOT_FETCHED = new TypeError('Failed to fetch dynamically imported module: /chunk-X.js');
 
 function rig() {
@@ -17,7 +18,7 @@ function rig() {
   const owner = TestBed.inject(DestroyRef);
   const outcomes: (Type<unknown> | Error)[] = [];
   const load = vi.fn((): Promise<Type<unknown>> => {
-    const next = outcomes.shift() ?? Screen;
+    const next = outcomes.shift() ?? ScreenComponent;
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   });
   const open = () => loadScreenCode(load, connectivity, owner, 'screen');
@@ -41,12 +42,12 @@ describe('loadScreenCode', () => {
     await settle();
     expect(load).toHaveBeenCalledTimes(3);
     expect(connectivity.offline()).toBe(false);
-    await expect(open()).resolves.toBe(Screen);
+    await expect(open()).resolves.toBe(ScreenComponent);
   });
 
   it('another failure is passed on without the notice and is not fetched again', async () => {
     const { network, connectivity, load, outcomes, open } = rig();
-    const broken = new Error('Screen is not a component');
+    const broken = new Error('ScreenComponent is not a component');
     outcomes.push(broken);
     await expect(open()).rejects.toBe(broken);
     expect(connectivity.offline()).toBe(false);
