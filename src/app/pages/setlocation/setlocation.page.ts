@@ -87,6 +87,10 @@ const REPORT_DELAY_MS = 500;
       border-radius: 12px 12px 0 0;
       box-shadow: 0 -2px 8px rgb(0 0 0 / 15%);
     }
+    /* The "No connection" notice sits over the bottom of the screen: the panel makes room for it. */
+    :host(.offline) .panel {
+      padding-bottom: calc(var(--ion-safe-area-bottom, 0px) + 136px);
+    }
     .panel-title {
       margin: 0 0 12px;
       font-size: 17px;
@@ -111,6 +115,7 @@ const REPORT_DELAY_MS = 500;
     }
   `,
   providers: [AddressLabel],
+  host: { '[class.offline]': 'connectivity.offline()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetlocationPage {
@@ -119,7 +124,7 @@ export class SetlocationPage {
   private readonly modals = inject(ModalController);
   private readonly navigation = inject(RouteNavigation);
   private readonly log = inject(DebugLog);
-  private readonly connectivity = inject(Connectivity);
+  protected readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
   private readonly picker = viewChild.required(MapComponent);
   /** The address line and "address"; it keeps working after the screen has gone. */
