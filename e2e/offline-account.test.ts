@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { dbRequests } from '../src/app/services/db.requests';
 import { answerAlert, field, newAccount, register, signIn } from './accounts';
 import { expect, expectAccessible, test } from './fixtures';
 import {
@@ -152,5 +153,239 @@ test.describe('location screens without a connection', () => {
     await expect.poll(() => stored(page, 'setplace_id')).not.toBeNull();
     await expect.poll(() => stored(page, 'setlocation')).not.toBe(ORCHARD);
     await expectConnected(page);
+  });
+});
+
+const LOCATION = { address: 'Orchard Road, Singapore', ...LOCATED };
+
+/** Signed in through the sign-in screen, on the Home tab. */
+async function signedIn(page: Page, request: Parameters<typeof register>[0], tag: string) {
+  const account = newAccount(tag);
+  const id = await register(request, account);
+  await seedSession(page, LOCATION);
+  await page.goto('/#/login');
+  await signIn(page, account.email, account.password);
+  return { ...account, id };
+}
+
+/** The values shown in the screen's text boxes, top to bottom. */
+function values(screen: Locator): Promise<string[]> {
+  return screen
+    .locator('ion-input input')
+    .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+}
+
+test.describe('account screens without a connection', () => {
+  test('sign-in with the server down says so as it always has, keeps the fields, and the second tap signs in', async ({
+    page,
+    request,
+  }) => {
+    const account = newAccount('offline-in');
+    await register(request, account);
+    await seedSession(page, LOCATION);
+    await page.goto('/#/login');
+    const login = page.locator('page-login');
+    await field(login, 'E-mail ID').fill(account.email);
+    await field(login, 'Password').fill(account.password);
+
+    const bringBack = await stopServer(page);
+    await login.getByRole('button', { name: 'Login' }).click();
+    await answerAlert(page, 'Check E-mail ID / Password');
+    await expectCalmOffline(page);
+    expect(await values(login)).toEqual([account.email, account.password]);
+    expect(await stored(page, 'CustomerId')).toBeNull();
+    await expectAccessible(page, 'sign-in, offline');
+
+    await bringBack();
+    await login.getByRole('button', { name: 'Login' }).click();
+    await expect(page.locator('page-landing')).toBeVisible();
+    expect(await stored(page, 'CustomerId')).toBe(account.email);
+    await expectConnected(page);
+  });
+
+  test('sign-up with the network cut keeps the five fields and stores nothing; the second tap registers', async ({
+    page,
+  }) => {
+    const account = newAccount('offline-up');
+    await seedSession(page, LOCATION);
+    await page.goto('/#/login');
+    await page.locator('page-login').getByText('Create Account').click();
+    const signup = page.locator('page-signup');
+    await field(signup, 'First name').fill(account.first_name);
+    await field(signup, 'Last name').fill(account.last_name);
+    await field(signup, ' E-mail ID').fill(account.email);
+    await field(signup, 'Password').fill(account.password);
+    await field(signup, 'Phone number').fill(account.phone);
+    const typed = await values(signup);
+
+    await cutNetwork(page);
+    await signup.getByRole('button', { name: 'Register' }).click();
+    await expectCalmOffline(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await values(signup)).toEqual(typed);
+    expect(await stored(page, 'CustomerId')).toBeNull();
+    await expectAccessible(page, 'sign-up, offline');
+
+    await restoreNetwork(page);
+    await signup.getByRole('button', { name: 'Register' }).click();
+    await answerAlert(page, 'Register Successfully');
+    await expect(page.locator('page-landing')).toBeVisible();
+    expect(await stored(page, 'CustomerId')).toBe(account.email);
+  });
+
+  test('the password reset with the network cut stays with the address instead of calling it unknown', async ({
+    page,
+    request,
+  }) => {
+    const account = newAccount('offline-reset');
+    await register(request, account);
+    await seedSession(page, LOCATION);
+    await page.goto('/#/login');
+    await page.locator('page-login').getByText('Forgot Password ?').click();
+    const reset = page.locator('page-forgotpassword');
+    await field(reset, 'Enter the E-mail ID here').fill(account.email);
+
+    await cutNetwork(page);
+    await reset.getByRole('button', { name: 'Send' }).click();
+    await expectCalmOffline(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(field(reset, 'Enter the E-mail ID here')).toHaveValue(account.email);
+    await expectAccessible(page, 'password reset, offline');
+
+    await restoreNetwork(page);
+    await reset.getByRole('button', { name: 'Send' }).click();
+    await answerAlert(page, 'Password reset instructions have been sent to your email');
+    await expect(reset).toHaveCount(0);
+    await expect(page.locator('page-login').getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('the profile shows the stored customer with the server down, reads the record on Retry, and its edit opens once the code can be fetched', async ({
+    page,
+    request,
+  }) => {
+    const account = await signedIn(page, request, 'offline-profile');
+    const bringBack = await stopServer(page);
+    await page.locator('ion-tab-button').filter({ hasText: 'Account' }).click();
+    const profile = page.locator('page-profile');
+    await expect(profile.locator('.name')).toHaveText('Dana Koh');
+    await expect(profile.locator('.email')).toHaveText(account.email);
+    await expectCalmOffline(page);
+    await expectAccessible(page, 'profile, offline');
+
+    await bringBack();
+    const { path } = dbRequests.get_user(account.id);
+    const record = page.waitForResponse((r) => r.url().endsWith(path) && r.ok());
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await record;
+    await expectConnected(page);
+
+    // The edit screen's code has not been fetched: the tap opens nothing until the network is back.
+    await cutNetwork(page);
+    await profile.getByRole('button', { name: 'Edit profile' }).click();
+    await expectCalmOffline(page);
+    await expect(page.locator('page-settingsedit')).toHaveCount(0);
+    await restoreNetwork(page);
+    await expectConnected(page);
+    await profile.getByRole('button', { name: 'Edit profile' }).click();
+    await expect(page.locator('page-settingsedit').getByLabel('EMAIL')).toHaveValue(account.email);
+  });
+
+  test('the profile edit with the server down keeps what was typed; the second tap saves it', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request, 'offline-edit');
+    await page.locator('ion-tab-button').filter({ hasText: 'Account' }).click();
+    const profile = page.locator('page-profile');
+    await profile.getByRole('button', { name: 'Edit profile' }).click();
+    const edit = page.locator('page-settingsedit');
+    await edit.getByLabel('LAST NAME').fill('Lim');
+    await edit.getByLabel('PHONE NUMBER').fill('87654321');
+    const typed = await values(edit);
+
+    const bringBack = await stopServer(page);
+    await edit.getByRole('button', { name: 'Update' }).click();
+    await expectCalmOffline(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await values(edit)).toEqual(typed);
+    expect(await stored(page, 'CustomerName')).toBe('Dana Koh');
+    await expectAccessible(page, 'profile edit, offline');
+
+    await bringBack();
+    await edit.getByRole('button', { name: 'Update' }).click();
+    await answerAlert(page, 'User Info Updated Successfully');
+    await expect(edit).toHaveCount(0);
+    await expect(profile.locator('.name')).toHaveText('Dana Lim');
+    await expectConnected(page);
+  });
+
+  test('the password change with the network cut keeps the three fields; the second tap changes it', async ({
+    page,
+    request,
+  }) => {
+    const account = await signedIn(page, request, 'offline-password');
+    await page.locator('ion-tab-button').filter({ hasText: 'Account' }).click();
+    await page.locator('page-profile').getByText('Change Password').click();
+    const change = page.locator('page-settings');
+    const fresh = `${account.password} new`;
+    await change.getByLabel('CURRENT PASSWORD').fill(account.password);
+    await change.getByLabel('NEW PASSWORD').fill(fresh);
+    await change.getByLabel('CONFIRM PASSWORD').fill(fresh);
+
+    await cutNetwork(page);
+    await change.getByRole('button', { name: 'Update Password' }).click();
+    await expectCalmOffline(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await values(change)).toEqual([account.password, fresh, fresh]);
+    await expectAccessible(page, 'password change, offline');
+
+    await restoreNetwork(page);
+    await change.getByRole('button', { name: 'Update Password' }).click();
+    await answerAlert(page, 'Password Updated Successfully');
+    await expect(change).toHaveCount(0);
+    await expect(page.locator('page-profile')).toBeVisible();
+  });
+
+  test('the address editor keeps its caption and fields while the geocoder is unreachable, never adds by itself, and adds on the second tap', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request, 'offline-address');
+    await page.locator('ion-tab-button').filter({ hasText: 'Account' }).click();
+    await page.locator('page-profile').getByText('Manage Address').click();
+    const book = page.locator('page-delivery');
+    await book.getByRole('button', { name: 'Add address' }).click();
+    const editor = page.locator('page-addaddress');
+    const caption = editor.locator('app-getaddresses');
+    await expect(caption).not.toHaveText('Idendifying Location..');
+    const before = (await caption.textContent()) ?? '';
+    await editor.getByLabel('BLK / Unit Number').fill('#07-01');
+    const { path } = dbRequests.insert_address('', null);
+    const adds: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(path)) adds.push(r.url());
+    });
+
+    await cutNetwork(page);
+    await drag(page, editor.locator('app-maps .map-area'), 60, 90);
+    await expectCalmOffline(page);
+    await expect(caption).toHaveText(before);
+    await editor.getByRole('button', { name: 'Add address' }).click();
+    await expect(editor).toBeVisible();
+    await expect(editor.getByLabel('BLK / Unit Number')).toHaveValue('#07-01');
+    await expectAccessible(page, 'address editor, offline');
+
+    const asked = page.waitForRequest((r) => r.url().includes('/maps/geocode'));
+    await restoreNetwork(page);
+    await asked;
+    await expect(caption).toHaveText(await named(page, await stored(page, 'addlocation')));
+    await expectConnected(page);
+    expect(adds).toHaveLength(1);
+
+    await editor.getByRole('button', { name: 'Add address' }).click();
+    await answerAlert(page, 'Address Added Successfully');
+    await expect(editor).toHaveCount(0);
+    await expect(book.locator('[data-test="address-row"]')).toHaveCount(1);
+    expect(adds).toHaveLength(2);
   });
 });
