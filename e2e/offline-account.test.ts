@@ -104,6 +104,31 @@ test.describe('location screens without a connection', () => {
     await expect(page.locator('page-searchlocation ion-searchbar')).toBeVisible();
   });
 
+  test('with the maps service unreachable set-location waits calmly, and Retry names the point and draws the island', async ({
+    page,
+  }) => {
+    await seedSession(page, LOCATED);
+    await page.goto('/');
+    const refuse = (route: { abort: (code: string) => Promise<void> }) =>
+      route.abort('connectionrefused');
+    await page.route(/\/maps\//, refuse);
+    await page.getByRole('button', { name: 'Set Delivery Location' }).click();
+    const screen = page.locator('page-setlocation');
+    await expectCalmOffline(page);
+    await expect(screen.locator('.app-map-marker')).toHaveCount(1);
+    await expect(screen.locator('app-getaddress')).toHaveText('Idendifying Location..');
+    await expect(screen.locator('.app-map-outline path')).toHaveCount(0);
+    await expectAccessible(page, 'set-location, maps service down');
+
+    await page.unroute(/\/maps\//, refuse);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(screen.locator('app-getaddress')).toHaveText(await named(page, ORCHARD));
+    await expect(screen.locator('.app-map-outline path').filter({ visible: true })).not.toHaveCount(
+      0,
+    );
+    await expectConnected(page);
+  });
+
   test('the place search keeps its list and what was typed, searches again when back, and a pick lands once back', async ({
     page,
   }) => {

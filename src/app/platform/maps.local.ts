@@ -1,12 +1,8 @@
-import {
-  type HttpClient,
-  HttpErrorResponse,
-  HttpParams,
-  type HttpParameterCodec,
-} from '@angular/common/http';
+import { type HttpClient, HttpParams, type HttpParameterCodec } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 
 import type { DBservice } from '../services/db.service';
+import { isNoAnswer } from '../shell/connectivity';
 import type { LatLng } from '../storage/location-string';
 import type {
   GeocodeReply,
@@ -46,13 +42,15 @@ class StrictCodec implements HttpParameterCodec {
  * and places answered by the server's /maps/ endpoints in the Google web-service shapes.
  */
 export class LocalMapsPlatform implements MapsPlatform {
-  /** The land outline, asked for once a run; a failed request is asked again by the next map. */
+  /** The land outline, asked for once a run; a refused request is asked again by the next map. */
   private outline: Promise<LandOutline | null> | null = null;
 
+  /** `whenBack` runs a request again once the connection returns. */
   constructor(
     private readonly http: HttpClient,
     private readonly db: DBservice,
     private readonly tiles: Tiles,
+    private readonly whenBack?: (again: () => void) => void,
   ) {}
 
   async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
@@ -66,14 +64,24 @@ export class LocalMapsPlatform implements MapsPlatform {
   }
 
   private land(): Promise<LandOutline | null> {
-    this.outline ??= this.get('land', {})
+    this.outline ??= this.askLand();
+    return this.outline;
+  }
+
+  /** Left unanswered, the outline is asked for again once the connection returns: the maps waiting draw it then. */
+  private askLand(): Promise<LandOutline | null> {
+    const whenBack = this.whenBack;
+    return this.get('land', {})
       .then(landReply)
-      .catch(() => null)
+      .catch((err: unknown) =>
+        isNoAnswer(err) && whenBack !== undefined
+          ? new Promise<LandOutline | null>((resolve) => whenBack(() => resolve(this.askLand())))
+          : null,
+      )
       .then((land) => {
         if (land === null) this.outline = null;
         return land;
       });
-    return this.outline;
   }
 
   async geocode(at: LatLng): Promise<GeocodeReply> {
@@ -95,7 +103,7 @@ export class LocalMapsPlatform implements MapsPlatform {
       return placeDetailsReply(await this.get('details', { place_id: placeId }));
     } catch (err: unknown) {
       // A server that did not answer has not said the place is unknown: the look-up may be retried.
-      if (err instanceof HttpErrorResponse && err.status === 0) throw err;
+      if (isNoAnswer(err)) throw err;
       return null;
     }
   }
