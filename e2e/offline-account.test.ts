@@ -30,6 +30,15 @@ async function named(page: Page, point: string | null): Promise<string> {
   return ((await reply.json()) as Geocode).results[0].formatted_address;
 }
 
+/**
+ * Cuts the network once the app's start has settled: Ionic fetches parts of its own code on the
+ * first idle moment and does not catch a failure there.
+ */
+async function cutWhenSettled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await cutNetwork(page);
+}
+
 /** Drags the map under the pin by the offset and lets go. */
 async function drag(page: Page, map: Locator, dx: number, dy: number): Promise<void> {
   const box = await map.boundingBox();
@@ -51,7 +60,7 @@ test.describe('location screens without a connection', () => {
     const start = page.getByRole('button', { name: 'Set Delivery Location' });
     await expect(start).toBeVisible();
 
-    await cutNetwork(page);
+    await cutWhenSettled(page);
     await start.click();
     await expectCalmOffline(page);
     await expect(start).toBeVisible();
@@ -78,7 +87,7 @@ test.describe('location screens without a connection', () => {
     const orchard = await named(page, ORCHARD);
     await expect(label).toHaveText(orchard);
 
-    await cutNetwork(page);
+    await cutWhenSettled(page);
     await drag(page, screen.locator('app-map .map-area'), -80, -120);
     await expect.poll(() => stored(page, 'setlocation')).not.toBe(ORCHARD);
     await expectCalmOffline(page);
@@ -146,7 +155,7 @@ test.describe('location screens without a connection', () => {
     await expect(rows.first()).toBeVisible();
     const shown = await rows.allTextContents();
 
-    await cutNetwork(page);
+    await cutWhenSettled(page);
     await input.fill('Changi');
     await expectCalmOffline(page);
     await expect(input).toHaveValue('Changi');
@@ -165,7 +174,7 @@ test.describe('location screens without a connection', () => {
 
     // Picked while the network is away: the pin and the label stay until the place is known.
     const before = await stored(page, 'address');
-    await cutNetwork(page);
+    await cutWhenSettled(page);
     await changi.click();
     await expect(search).toHaveCount(0);
     await expectCalmOffline(page);
@@ -243,7 +252,7 @@ test.describe('account screens without a connection', () => {
     await field(signup, 'Phone number').fill(account.phone);
     const typed = await values(signup);
 
-    await cutNetwork(page);
+    await cutWhenSettled(page);
     await signup.getByRole('button', { name: 'Register' }).click();
     await expectCalmOffline(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -270,7 +279,7 @@ test.describe('account screens without a connection', () => {
     const reset = page.locator('page-forgotpassword');
     await field(reset, 'Enter the E-mail ID here').fill(account.email);
 
-    await cutNetwork(page);
+    await cutWhenSettled(page);
     await reset.getByRole('button', { name: 'Send' }).click();
     await expectCalmOffline(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -305,7 +314,7 @@ test.describe('account screens without a connection', () => {
     await expectConnected(page);
 
     // The edit screen's code has not been fetched: the tap opens nothing until the network is back.
-    await cutNetwork(page);
+    await cutWhenSettled(page);
     await profile.getByRole('button', { name: 'Edit profile' }).click();
     await expectCalmOffline(page);
     await expect(page.locator('page-settingsedit')).toHaveCount(0);
@@ -357,7 +366,7 @@ test.describe('account screens without a connection', () => {
     await change.getByLabel('NEW PASSWORD').fill(fresh);
     await change.getByLabel('CONFIRM PASSWORD').fill(fresh);
 
-    await cutNetwork(page);
+    await cutWhenSettled(page);
     await change.getByRole('button', { name: 'Update Password' }).click();
     await expectCalmOffline(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -391,7 +400,7 @@ test.describe('account screens without a connection', () => {
       if (r.url().endsWith(path)) adds.push(r.url());
     });
 
-    await cutNetwork(page);
+    await cutWhenSettled(page);
     await drag(page, editor.locator('app-maps .map-area'), 60, 90);
     await expectCalmOffline(page);
     await expect(caption).toHaveText(before);

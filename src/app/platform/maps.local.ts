@@ -68,7 +68,10 @@ export class LocalMapsPlatform implements MapsPlatform {
     return this.outline;
   }
 
-  /** Left unanswered, the outline is asked for again once the connection returns: the maps waiting draw it then. */
+  /**
+   * Left unanswered, the outline is asked for again once the connection returns; the maps waiting
+   * for it draw it then.
+   */
   private askLand(): Promise<LandOutline | null> {
     const whenBack = this.whenBack;
     return this.get('land', {})
