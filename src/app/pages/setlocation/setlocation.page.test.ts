@@ -278,6 +278,23 @@ describe('SetlocationPage', () => {
       }
     });
 
+    it('a look-up left unanswered after the screen has gone ends quietly, writing nothing', async () => {
+      const { fixture, maps, kit, session, flush } = await rig();
+      maps.view.drag(P1);
+      await flush();
+      maps.view.settle();
+      await flush();
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(500);
+      maps.geocodes[0].answer.reject(new HttpErrorResponse({ status: 0 }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(session.has('address')).toBe(false);
+      kit.network.set(false);
+      kit.network.set(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(maps.geocodes).toHaveLength(1);
+    });
+
     it('a picked place still writes its name, id and point', async () => {
       const { fixture, page, maps, closeSearch, searches, session, flush } = await rig();
       void page.searchPlace();
