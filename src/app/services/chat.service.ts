@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { Connectivity, isCodeLoadFailure } from '../shell/connectivity';
 import { DebugLog } from './debug-log';
 
 /** The part of a Socket.IO client socket the app uses. */
@@ -10,11 +11,15 @@ export interface EventSocket {
 }
 
 /**
- * What the channel tells a listener: an "order_tracking" event with what it carried, or that its
- * connection has (re)opened, after which events missed while it was closed are gone.
+ * What the channel tells a listener: an "order_tracking" event with what it carried, that its
+ * connection has (re)opened, after which events missed while it was closed are gone, or that it
+ * is closed (dropped, not reached, or the client's code not fetched) and events are being missed.
+ * The client tries again by itself after a drop; listening anew opens a new connection at once.
  */
 export type TrackingNotice =
-  { readonly kind: 'event'; readonly payload: unknown } | { readonly kind: 'connected' };
+  | { readonly kind: 'event'; readonly payload: unknown }
+  | { readonly kind: 'connected' }
+  | { readonly kind: 'closed' };
 
 /** Opens a connection of its own to a server address. */
 export type SocketConnect = (url: string) => EventSocket;
@@ -37,6 +42,7 @@ export const SOCKET_CLIENT = new InjectionToken<() => Promise<SocketConnect>>('S
 @Injectable({ providedIn: 'root' })
 export class chatservice {
   private readonly client = inject(SOCKET_CLIENT);
+  private readonly connectivity = inject(Connectivity);
   private readonly log = inject(DebugLog);
 
   /** The server's base address, installed with every get_url reply; null until the first. */
@@ -44,8 +50,8 @@ export class chatservice {
 
   /**
    * Every "order_tracking" event, on a connection opened for this listener alone, and a notice
-   * each time that connection opens; unsubscribing closes it. Without a server address, or when
-   * the client cannot load, nothing arrives.
+   * each time that connection opens or closes; unsubscribing closes it. Without a server
+   * address, or when the client cannot load for another reason than the network, nothing arrives.
    */
   order_tracking(): Observable<TrackingNotice> {
     return new Observable<TrackingNotice>((listener) => {
@@ -59,9 +65,17 @@ export class chatservice {
             if (stopped) return;
             socket = connect(url);
             socket.on('connect', () => listener.next({ kind: 'connected' }));
+            socket.on('connect_error', () => listener.next({ kind: 'closed' }));
+            socket.on('disconnect', () => listener.next({ kind: 'closed' }));
             socket.on('order_tracking', (payload) => listener.next({ kind: 'event', payload }));
           },
-          (failure: unknown) => this.log.write('socket.io-client', failure),
+          (failure: unknown) => {
+            this.log.write('socket.io-client', failure);
+            if (stopped || !isCodeLoadFailure(failure)) return;
+            // Its code could not be fetched: the notice shows, and listening anew tries again.
+            this.connectivity.noAnswer();
+            listener.next({ kind: 'closed' });
+          },
         );
       }
       return () => {

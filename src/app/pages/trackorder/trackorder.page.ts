@@ -13,10 +13,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import type { Subscription } from 'rxjs';
+
 import { chatservice } from '../../services/chat.service';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
 import { type OrderRecord, orderRecord } from '../../services/order.model';
+import { Connectivity } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { labelInk } from '../../ui/contrast';
 import { trackingSteps } from './tracking-steps';
@@ -34,6 +37,8 @@ export class TrackorderPage {
   private readonly chat = inject(chatservice);
   private readonly navigation = inject(RouteNavigation);
   private readonly log = inject(DebugLog);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Starts as the record the details screen showed; each reply replaces it whole. */
   readonly order = signal<OrderRecord>(orderRecord(this.navigation.pushedState()?.['item']) ?? {});
@@ -41,12 +46,36 @@ export class TrackorderPage {
 
   protected readonly labelInk = labelInk;
 
+  /** The event channel's connection, while the screen listens. */
+  private events: Subscription | undefined;
+  private connected = false;
+
   constructor() {
-    // The connection lives as long as the screen: leaving it closes the socket. Each time it
-    // opens the order is fetched too, so a change made while it was connecting is not missed.
-    const events = this.chat.order_tracking().subscribe(() => this.fetch());
-    inject(DestroyRef).onDestroy(() => events.unsubscribe());
+    // The connection lives as long as the screen: leaving it closes the socket.
+    this.destroyRef.onDestroy(() => this.events?.unsubscribe());
+    this.listen();
     this.fetch();
+  }
+
+  /**
+   * Each time the connection opens the order is fetched too, so a change made while it was
+   * connecting is not missed. A connection that closes is opened anew once the network is back,
+   * unless the client has reconnected by itself by then.
+   */
+  private listen(): void {
+    this.events?.unsubscribe();
+    this.connected = false;
+    this.events = this.chat.order_tracking().subscribe((notice) => {
+      if (notice.kind === 'closed') {
+        this.connected = false;
+        this.connectivity.whenBack(this.destroyRef, 'order_tracking', () => {
+          if (!this.connected) this.listen();
+        });
+        return;
+      }
+      if (notice.kind === 'connected') this.connected = true;
+      this.fetch();
+    });
   }
 
   private fetch(): void {
@@ -57,7 +86,10 @@ export class TrackorderPage {
         // A reply without a readable order leaves the last one on screen.
         if (reply.message !== undefined) this.order.set(reply.message);
       },
-      error: (failure: unknown) => this.log.write('get_order', failure),
+      error: (failure: unknown) => {
+        this.log.write('get_order', failure);
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_order', () => this.fetch());
+      },
     });
   }
 }
