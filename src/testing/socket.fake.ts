@@ -22,6 +22,16 @@ export class FakeSocket implements EventSocket {
     this.emit('connect', undefined);
   }
 
+  /** The connection is lost; the client goes on trying by itself. */
+  drop(): void {
+    this.emit('disconnect', 'transport close');
+  }
+
+  /** An attempt to open the connection fails. */
+  refuse(): void {
+    this.emit('connect_error', new Error('xhr poll error'));
+  }
+
   /** The server emits an event on this connection; a closed one receives nothing. */
   emit(event: string, payload: unknown): void {
     if (!this.open) return;
@@ -35,12 +45,13 @@ export class FakeSocket implements EventSocket {
  */
 export class FakeSocketClient {
   readonly sockets: FakeSocket[] = [];
-  /** Whether loading the client fails, as a chunk that cannot be fetched would. */
+  /** Whether loading the client fails, and with what. */
   failing = false;
+  failure = new Error('chunk failed');
 
   readonly load = (): Promise<SocketConnect> =>
     this.failing
-      ? Promise.reject(new Error('chunk failed'))
+      ? Promise.reject(this.failure)
       : Promise.resolve((url: string) => {
           const socket = new FakeSocket(url);
           this.sockets.push(socket);

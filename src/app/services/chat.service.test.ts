@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeSocketClient } from '../../testing/socket.fake';
 import { settle } from '../../testing/settle';
 import { SOCKET_CLIENT, type TrackingNotice, chatservice } from './chat.service';
+import { Connectivity } from '../shell/connectivity';
 import { DEBUG_LOG_SINK } from './debug-log';
 
 function rig(url: string | null) {
@@ -69,5 +70,35 @@ describe('chatservice', () => {
     expect(broken.client.sockets).toEqual([]);
     expect(broken.log).toEqual(['socket.io-client: Error: chunk failed']);
     expect(events).toEqual([]);
+  });
+
+  it('tells the listener when its connection closes or cannot open, and when it opens again', async () => {
+    const { chat, client } = rig('http://server.example');
+    const notices: TrackingNotice[] = [];
+    chat.order_tracking().subscribe((e) => notices.push(e));
+    await settle();
+    const [socket] = client.sockets;
+    socket.refuse();
+    socket.connect();
+    socket.drop();
+    socket.connect();
+    expect(notices.map((n) => n.kind)).toEqual(['closed', 'connected', 'closed', 'connected']);
+  });
+
+  it('a client whose code cannot be fetched counts as no answer, and the listener may try again', async () => {
+    const { chat, client } = rig('http://server.example');
+    client.failing = true;
+    client.failure = new TypeError('Failed to fetch dynamically imported module: /chunk-IO.js');
+    const notices: TrackingNotice[] = [];
+    const first = chat.order_tracking().subscribe((e) => notices.push(e));
+    await settle();
+    expect(notices).toEqual([{ kind: 'closed' }]);
+    expect(TestBed.inject(Connectivity).offline()).toBe(true);
+
+    first.unsubscribe();
+    client.failing = false;
+    chat.order_tracking().subscribe((e) => notices.push(e));
+    await settle();
+    expect(client.open.map((s) => s.url)).toEqual(['http://server.example']);
   });
 });

@@ -110,6 +110,57 @@ describe('TrackorderPage', () => {
     expect(steps()).toEqual(['Order Placed', 'Order Has Been Declined']);
   });
 
+  it.each([
+    ['got no answer is sent again when the network returns', 0, 3],
+    ['was refused is not sent again', 502, 2],
+  ])('a fetch that %s', async (_case, status, sent) => {
+    const { kit, sockets, flush, steps } = await rig();
+    kit.db.answer('get_order', new DbFailure(status, null), {
+      message: { name: 'ORD-00017', status: 'Cancelled' },
+    });
+    sockets.emit('order_tracking');
+    await flush();
+    expect(steps()).toEqual(['Order Placed']);
+    kit.network.set(false);
+    kit.network.set(true);
+    await flush();
+    expect(kit.db.sent('get_order')).toHaveLength(sent);
+    expect(steps()).toEqual(
+      status === 0 ? ['Order Placed', 'Order Has Been Declined'] : ['Order Placed'],
+    );
+  });
+
+  it.each([
+    ['is opened anew when the network returns, and the order fetched', false, 2],
+    ['and reopened by itself before the network returned is kept', true, 1],
+  ])('a connection that dropped %s', async (_case, reopenedItself, opened) => {
+    const { kit, sockets, flush, steps } = await rig();
+    kit.db.answer('get_order', {
+      message: { name: 'ORD-00017', status: 'Processing', restaurant_status: 'Accepted' },
+    });
+    const [first] = sockets.sockets;
+    first.connect();
+    first.drop();
+    if (reopenedItself) first.connect();
+    kit.network.set(false);
+    kit.network.set(true);
+    await flush();
+    expect(sockets.sockets).toHaveLength(opened);
+    expect(sockets.open).toHaveLength(1);
+    sockets.open[0].connect();
+    await flush();
+    expect(steps()).toEqual(['Order Placed', 'Order Received']);
+  });
+
+  it('a connection that could not open at first is opened anew when the network returns', async () => {
+    const { kit, sockets, flush } = await rig();
+    sockets.sockets[0].refuse();
+    kit.network.set(false);
+    kit.network.set(true);
+    await flush();
+    expect(sockets.sockets.map((s) => s.open)).toEqual([false, true]);
+  });
+
   it('leaving the screen closes the connection it opened', async () => {
     const { fixture, sockets } = await rig();
     fixture.destroy();
