@@ -22,16 +22,6 @@ export class FakeSocket implements EventSocket {
     this.emit('connect', undefined);
   }
 
-  /** The connection is lost; the client goes on trying by itself. */
-  drop(): void {
-    this.emit('disconnect', 'transport close');
-  }
-
-  /** An attempt to open the connection fails. */
-  refuse(): void {
-    this.emit('connect_error', new Error('xhr poll error'));
-  }
-
   /** The server emits an event on this connection; a closed one receives nothing. */
   emit(event: string, payload: unknown): void {
     if (!this.open) return;

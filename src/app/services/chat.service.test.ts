@@ -72,32 +72,17 @@ describe('chatservice', () => {
     expect(events).toEqual([]);
   });
 
-  it('tells the listener when its connection closes or cannot open, and when it opens again', async () => {
-    const { chat, client } = rig('http://server.example');
-    const notices: TrackingNotice[] = [];
-    chat.order_tracking().subscribe((e) => notices.push(e));
-    await settle();
-    const [socket] = client.sockets;
-    socket.refuse();
-    socket.connect();
-    socket.drop();
-    socket.connect();
-    expect(notices.map((n) => n.kind)).toEqual(['closed', 'connected', 'closed', 'connected']);
-  });
-
-  it('a client whose code cannot be fetched counts as no answer, and the listener may try again', async () => {
+  it('a client whose code cannot be fetched counts as no answer, and listening anew tries again', async () => {
     const { chat, client } = rig('http://server.example');
     client.failing = true;
     client.failure = new TypeError('Failed to fetch dynamically imported module: /chunk-IO.js');
-    const notices: TrackingNotice[] = [];
-    const first = chat.order_tracking().subscribe((e) => notices.push(e));
+    const first = chat.order_tracking().subscribe();
     await settle();
-    expect(notices).toEqual([{ kind: 'closed' }]);
     expect(TestBed.inject(Connectivity).offline()).toBe(true);
 
     first.unsubscribe();
     client.failing = false;
-    chat.order_tracking().subscribe((e) => notices.push(e));
+    chat.order_tracking().subscribe();
     await settle();
     expect(client.open.map((s) => s.url)).toEqual(['http://server.example']);
   });

@@ -11,15 +11,11 @@ export interface EventSocket {
 }
 
 /**
- * What the channel tells a listener: an "order_tracking" event with what it carried, that its
- * connection has (re)opened, after which events missed while it was closed are gone, or that it
- * is closed (dropped, not reached, or the client's code not fetched) and events are being missed.
- * The client tries again by itself after a drop; listening anew opens a new connection at once.
+ * What the channel tells a listener: an "order_tracking" event with what it carried, or that its
+ * connection has (re)opened, after which events missed while it was closed are gone.
  */
 export type TrackingNotice =
-  | { readonly kind: 'event'; readonly payload: unknown }
-  | { readonly kind: 'connected' }
-  | { readonly kind: 'closed' };
+  { readonly kind: 'event'; readonly payload: unknown } | { readonly kind: 'connected' };
 
 /** Opens a connection of its own to a server address. */
 export type SocketConnect = (url: string) => EventSocket;
@@ -50,8 +46,8 @@ export class chatservice {
 
   /**
    * Every "order_tracking" event, on a connection opened for this listener alone, and a notice
-   * each time that connection opens or closes; unsubscribing closes it. Without a server
-   * address, or when the client cannot load for another reason than the network, nothing arrives.
+   * each time that connection opens; unsubscribing closes it. Without a server address, or when
+   * the client cannot load, nothing arrives.
    */
   order_tracking(): Observable<TrackingNotice> {
     return new Observable<TrackingNotice>((listener) => {
@@ -65,16 +61,12 @@ export class chatservice {
             if (stopped) return;
             socket = connect(url);
             socket.on('connect', () => listener.next({ kind: 'connected' }));
-            socket.on('connect_error', () => listener.next({ kind: 'closed' }));
-            socket.on('disconnect', () => listener.next({ kind: 'closed' }));
             socket.on('order_tracking', (payload) => listener.next({ kind: 'event', payload }));
           },
           (failure: unknown) => {
             this.log.write('socket.io-client', failure);
-            if (stopped || !isCodeLoadFailure(failure)) return;
-            // Its code could not be fetched: the notice shows, and listening anew tries again.
-            this.connectivity.noAnswer();
-            listener.next({ kind: 'closed' });
+            // Its code could not be fetched: the notice shows; listening anew tries again.
+            if (isCodeLoadFailure(failure)) this.connectivity.noAnswer();
           },
         );
       }

@@ -3,8 +3,10 @@ import {
   Component,
   DestroyRef,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -48,34 +50,29 @@ export class TrackorderPage {
 
   /** The event channel's connection, while the screen listens. */
   private events: Subscription | undefined;
-  private connected = false;
 
   constructor() {
     // The connection lives as long as the screen: leaving it closes the socket.
     this.destroyRef.onDestroy(() => this.events?.unsubscribe());
     this.listen();
     this.fetch();
+    // A connection can die with the network without noticing for a long while, and events sent
+    // meanwhile are lost: once the network is back, a new one is opened (and the order fetched).
+    let wasOffline = false;
+    effect(() => {
+      const offline = this.connectivity.offline();
+      if (wasOffline && !offline) untracked(() => this.listen());
+      wasOffline = offline;
+    });
   }
 
   /**
-   * Each time the connection opens the order is fetched too, so a change made while it was
-   * connecting is not missed. A connection that closes is opened anew once the network is back,
-   * unless the client has reconnected by itself by then.
+   * Opens a connection of its own, closing the last one. Each time it opens the order is fetched
+   * too, so a change made while it was connecting is not missed.
    */
   private listen(): void {
     this.events?.unsubscribe();
-    this.connected = false;
-    this.events = this.chat.order_tracking().subscribe((notice) => {
-      if (notice.kind === 'closed') {
-        this.connected = false;
-        this.connectivity.whenBack(this.destroyRef, 'order_tracking', () => {
-          if (!this.connected) this.listen();
-        });
-        return;
-      }
-      if (notice.kind === 'connected') this.connected = true;
-      this.fetch();
-    });
+    this.events = this.chat.order_tracking().subscribe(() => this.fetch());
   }
 
   private fetch(): void {
