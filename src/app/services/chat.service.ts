@@ -66,7 +66,7 @@ export class chatservice {
           (failure: unknown) => {
             this.log.write('socket.io-client', failure);
             // Its code could not be fetched: the notice shows; listening anew tries again.
-            if (isCodeLoadFailure(failure)) this.connectivity.noAnswer();
+            if (!stopped && isCodeLoadFailure(failure)) this.connectivity.noAnswer();
           },
         );
       }

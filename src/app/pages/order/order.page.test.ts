@@ -81,7 +81,7 @@ async function rig(
     empty: root.textContent?.includes(EMPTY_TEXT) ?? false,
   });
   await flush();
-  return { kit, db: kit.db, screen, root, flush, enter, choose, scroll, rows, view };
+  return { kit, db: kit.db, fixture, screen, root, flush, enter, choose, scroll, rows, view };
 }
 
 const starts = (db: FakeDb, op: 'order_lists' | 'pending_order_lists'): number[] =>
@@ -328,6 +328,18 @@ describe('OrderPage', () => {
         expect(view()).toEqual(before);
       },
     );
+
+    it('a page that gets no answer after the screen has closed is dropped quietly', async () => {
+      const pending = new Subject<MethodReply<OrderRecord[]>>();
+      const { kit, db, enter, fixture } = await rig({ current: [pending], past: [page()] });
+      await enter();
+      fixture.destroy();
+      pending.error(NO_ANSWER);
+      kit.network.set(false);
+      kit.network.set(true);
+      await settle();
+      expect(starts(db, 'pending_order_lists')).toEqual([0]);
+    });
 
     it('both lists are asked for again when the network returns, and replace what was kept', async () => {
       const { kit, db, enter, choose, rows } = await rig({
