@@ -72,6 +72,10 @@ test.describe('orders without a connection', () => {
     await segment(page, 'Past').click();
     await expect(orderRow(page, 'ORD-00003')).toBeVisible();
     await segment(page, 'Current').click();
+    // The details screen's code cannot be fetched: the list stays.
+    await orderRow(page, name).click();
+    await expectCalmOffline(page);
+    await expect(page.locator('page-order')).toBeVisible();
 
     // Meanwhile the restaurant accepts the order: the lists read again show it.
     await progress(page, sandbox.url, name, 'accept');
@@ -79,6 +83,8 @@ test.describe('orders without a connection', () => {
     await expect(orderRow(page, name).locator('.badge')).toHaveText('Processing');
     await expectConnected(page);
     expect(await sessionKeys(page)).toBe(keys);
+    await orderRow(page, name).click();
+    await expect(details(page).locator('ion-title')).toHaveText(name);
   });
 
   test('opened with the server down: its heading and the notice, and Retry brings the lists', async ({
@@ -156,6 +162,14 @@ test.describe('order details and tracking without a connection', () => {
       'Marina Bay Spice Route',
     );
     await expectConnected(page);
+
+    // Tracking's code cannot be fetched with the network cut: the details stay.
+    await cutNetwork(page);
+    await trackButton(page).click();
+    await expectCalmOffline(page);
+    await expect(details(page)).toBeVisible();
+    await expectAccessible(page, 'orderdetails, offline');
+    await restoreNetwork(page);
     await trackButton(page).click();
     await expect(page.locator('page-trackorder ion-title')).toHaveText('Track Order');
   });
