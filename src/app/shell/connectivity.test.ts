@@ -124,6 +124,8 @@ describe('Connectivity', () => {
       sent.push('shown'),
     );
     gone.destroy();
+    // A reply that lands after its screen has gone.
+    connectivity.resendWhenBack(new DbFailure(0, null), gone.ref, 'late', () => sent.push('late'));
     connectivity.retry();
     await settle();
     expect(sent).toEqual(['shown']);

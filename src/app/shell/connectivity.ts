@@ -63,6 +63,8 @@ export class Connectivity {
 
   /** Runs a read (or a fetch of code) once the connection returns; forgotten when its owner goes. */
   whenBack(owner: DestroyRef, name: string, read: () => void): void {
+    // A reply that lands after its screen has gone has nothing left to refresh.
+    if (owner.destroyed) return;
     let reads = this.waiting.get(owner);
     if (reads === undefined) {
       reads = new Map();

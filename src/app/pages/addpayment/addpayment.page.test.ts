@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { CardCheckout } from '../../platform/checkout';
 import { DbFailure } from '../../services/db-failure';
 import type { OrderRecord, PaymentMethod } from '../../services/order.model';
+import { Connectivity } from '../../shell/connectivity';
 import { registerIcons } from '../../shell/icons';
 import type { SessionKey } from '../../storage/session-store';
 import { FakeCardCheckout } from '../../../testing/checkout.fake';
@@ -403,6 +404,58 @@ describe('AddpaymentPage', () => {
       await page.pay();
       expect(page.kit.db.sent('pending_order_lists')).toHaveLength(1);
       expect(page.alerts()).toEqual([NOT_PLACED]);
+    });
+  });
+
+  describe('without a connection', () => {
+    it('reads the methods and the key again when the network returns, then pays with them', async () => {
+      const page = await openPayment({
+        answers: (db) => db.fail('get_payment_method', 0).fail('get_key', 0),
+      });
+      expect(page.el.querySelector('ion-title')?.textContent).toBe('Payments');
+      expect(page.footer()).toBe('PAY $12.50');
+      page.kit.db.answer('get_payment_method', { message: [CARD, CASH] }).answer('get_key', 'pk_2');
+      page.kit.network.set(false);
+      page.kit.network.set(true);
+      await page.render();
+      expect(page.labels()).toEqual(['Credit / Debit Card', 'Cash On Delivery']);
+      await page.pay();
+      expect(page.checkout.configured).toMatchObject([{ key: 'pk_2' }]);
+    });
+
+    it('an order that got no answer ends calmly and is placed again only by the next tap', async () => {
+      const page = await openPayment({
+        methods: [CASH],
+        answers: (db) =>
+          db.fail('pending_order_lists', 0).answer('Insert_order', new DbFailure(0, null)),
+      });
+      await page.pay();
+      await vi.waitFor(() => expect(page.kit.loading.openCount).toBe(0));
+      expect(page.alerts()).toEqual([NOT_PLACED]);
+      page.kit.network.set(false);
+      page.kit.network.set(true);
+      await page.render();
+      expect(page.kit.db.sent('Insert_order')).toHaveLength(1);
+      expect(page.kit.session.entries()).toEqual(SESSION);
+      page.kit.db.answer('Insert_order', PLACED);
+      await page.pay();
+      expect(page.kit.db.sent('Insert_order')).toHaveLength(2);
+      expect(page.alerts()).toEqual([NOT_PLACED, THANKS]);
+    });
+
+    it('a checkout whose code cannot be fetched shows the notice as well as the alert', async () => {
+      const page = await openPayment();
+      vi.spyOn(page.checkout, 'configure').mockRejectedValueOnce(
+        new TypeError('Failed to fetch dynamically imported module: checkout-sheet.js'),
+      );
+      await page.pay();
+      expect(page.alerts()).toEqual([
+        'The card payment could not be opened. Please check your connection and tap PAY again.',
+      ]);
+      expect(TestBed.inject(Connectivity).offline()).toBe(true);
+      await page.pay();
+      expect(page.checkout.opened).toHaveLength(1);
+      expect(page.kit.db.sent('Insert_order')).toHaveLength(1);
     });
   });
 });

@@ -30,6 +30,7 @@ import { num } from '../../services/decode';
 import { LoadingService } from '../../services/loading.service';
 import type { OrderRecord, OrderRequest, PaymentMethod } from '../../services/order.model';
 import { serverMessage } from '../../services/server-message';
+import { Connectivity, isCodeLoadFailure } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { SCREENS } from '../../shell/screens';
 import { TABS } from '../../shell/tabs';
@@ -81,6 +82,8 @@ export class AddpaymentPage {
   private readonly navigation = inject(RouteNavigation);
   private readonly router = inject(Router);
   private readonly checkout = inject(CardCheckout);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The amount to pay, the delivery charge and the discount the cart handed on. */
   readonly item: number;
@@ -106,21 +109,37 @@ export class AddpaymentPage {
     this.delivery = num(state['delivery']) ?? 0;
     this.discount = num(state['discount']) ?? 0;
 
+    this.readMethods();
+    this.readKey();
+
+    const stop = this.device.onSystemBack(() => this.handler?.close());
+    this.destroyRef.onDestroy(stop);
+  }
+
+  private readMethods(): void {
     this.db.get_payment_method().subscribe({
       next: (reply) => {
         const list = reply.message ?? [];
         this.methods.set(list);
         if (list.length > 0 && this.awaitingPayment() === null) this.chosen.set(list[0]);
       },
-      error: (failure: unknown) => this.log.write('get_payment_method', failure),
+      error: (failure: unknown) => {
+        this.log.write('get_payment_method', failure);
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_payment_method', () =>
+          this.readMethods(),
+        );
+      },
     });
+  }
+
+  private readKey(): void {
     this.db.get_key().subscribe({
       next: (key) => this.key.set(key),
-      error: (failure: unknown) => this.log.write('get_key', failure),
+      error: (failure: unknown) => {
+        this.log.write('get_key', failure);
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_key', () => this.readKey());
+      },
     });
-
-    const stop = this.device.onSystemBack(() => this.handler?.close());
-    inject(DestroyRef).onDestroy(stop);
   }
 
   choose(name: unknown): void {
@@ -244,6 +263,7 @@ export class AddpaymentPage {
         token: (token) => this.paid(order, token.id),
       });
     } catch (failure: unknown) {
+      if (isCodeLoadFailure(failure)) this.connectivity.noAnswer();
       this.log.write('card checkout', failure);
       void this.alert.alert(CHECKOUT_UNAVAILABLE);
       return;

@@ -5,6 +5,10 @@ import type { Address, CustomerInfo } from '../../services/customer.model';
 import type { MethodReply } from '../../services/decode';
 import type { SessionKey } from '../../storage/session-store';
 import { AddaddressPage } from '../addaddress/addaddress.page';
+import { DbFailure } from '../../services/db-failure';
+import { Connectivity } from '../../shell/connectivity';
+import { SCREENS } from '../../shell/screens';
+import type { Answer } from '../../../testing/db.fake';
 import { clickText, textOf } from '../../../testing/forms';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
@@ -40,7 +44,7 @@ const infos = (...address: Address[]): MethodReply<CustomerInfo[]> => ({
   message: [{ name: 'CUST-00001', address }],
 });
 
-async function open(item: Address[], ...replies: MethodReply<CustomerInfo[]>[]) {
+async function open(item: Address[], ...replies: Answer<'customer_Infos'>[]) {
   const kit = screenKit({ session: SIGNED_IN });
   kit.db.answer('customer_Infos', ...replies);
   TestBed.configureTestingModule({ providers: kit.providers });
@@ -270,5 +274,57 @@ describe('DeliveryPage', () => {
       ['Home #01-01', 'Work a'],
       ['Work #01-01', 'Home b'],
     ]);
+  });
+
+  describe('without a connection', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['got no answer is loaded again when the network returns', 0, 2, ['Deliver To Work']],
+      ['the server refused is not loaded again', 502, 1, ['Deliver To Home']],
+    ])('a list that %s', async (_c, status, loads, shown) => {
+      const { kit, rows, render } = await open([HOME], new DbFailure(status, null), infos(WORK));
+      expect(rows()).toEqual(['Deliver To Home']);
+      expect(kit.loading.openCount).toBe(0);
+      kit.network.set(false);
+      kit.network.set(true);
+      await render();
+      expect(kit.db.sent('customer_Infos')).toHaveLength(loads);
+      expect(rows()).toEqual(shown);
+    });
+
+    it.each([
+      [
+        'got no answer comes back, to be deleted by the next tap',
+        0,
+        ['Deliver To Home', 'Deliver To Work'],
+      ],
+      ['the server refused stays off the list', 500, ['Deliver To Work']],
+    ])('a deleted row whose request %s', async (_c, status, shown) => {
+      const { kit, inRow, rows, render } = await open([], infos(HOME, WORK));
+      kit.db.fail('delete_address', status);
+      inRow(0, 'Delete');
+      await render();
+      expect(rows()).toEqual(shown);
+      kit.network.set(false);
+      kit.network.set(true);
+      await render();
+      expect(kit.db.sent('delete_address')).toHaveLength(1);
+      expect(kit.db.sent('customer_Infos')).toHaveLength(1);
+    });
+
+    it('an editor whose code cannot be fetched shows the notice, and the next tap opens it', async () => {
+      const { kit, root, render, editor } = await open([], infos(HOME));
+      vi.spyOn(SCREENS.AddaddressPage, 'load').mockRejectedValueOnce(
+        new TypeError('Failed to fetch dynamically imported module: addaddress.js'),
+      );
+      (root.querySelector('ion-fab-button') as HTMLElement).click();
+      await render();
+      expect(kit.modals.created).toHaveLength(1);
+      expect(TestBed.inject(Connectivity).offline()).toBe(true);
+      (root.querySelector('ion-fab-button') as HTMLElement).click();
+      await render();
+      expect((await editor()).options.componentProps).toEqual({ title: 'Add', item: undefined });
+    });
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -14,6 +21,7 @@ import { DbFailure } from '../../services/db-failure';
 import { DebugLog } from '../../services/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
+import { Connectivity, isCodeLoadFailure, isNoAnswer } from '../../shell/connectivity';
 import { SCREENS } from '../../shell/screens';
 import { SessionStore } from '../../storage/session-store';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
@@ -120,6 +128,8 @@ export class DeliveryPage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly alerts = inject(AlertService);
   private readonly log = inject(DebugLog);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Set by the opener: its copy of the address list, shown until the fresh one arrives. */
   item: readonly Address[] | undefined;
@@ -148,6 +158,9 @@ export class DeliveryPage implements OnInit {
       error: (failure: unknown) => {
         this.log.write('customer_Infos', failure);
         indicator.dismiss();
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'customer_Infos', () =>
+          this.load(),
+        );
       },
     });
   }
@@ -166,8 +179,18 @@ export class DeliveryPage implements OnInit {
     if (record?.name === undefined) return;
     this.db.delete_address(record.name, this.session.get('customerRefId')).subscribe({
       next: () => this.load(),
-      error: (failure: unknown) => this.log.write('delete_address', failure),
+      error: (failure: unknown) => {
+        this.log.write('delete_address', failure);
+        // The server never heard of it: the row comes back for the customer to delete again.
+        if (isNoAnswer(failure)) this.putBack(record, index);
+      },
     });
+  }
+
+  private putBack(record: Address, index: number): void {
+    this.list.update((list) =>
+      list.includes(record) ? list : [...list.slice(0, index), record, ...list.slice(index)],
+    );
   }
 
   async add(): Promise<void> {
@@ -230,6 +253,8 @@ export class DeliveryPage implements OnInit {
       const { data } = await screen.onDidDismiss<Address>();
       return data ?? undefined;
     } catch (err: unknown) {
+      // Without a connection the editor's code may not come: the next tap tries again.
+      if (isCodeLoadFailure(err)) this.connectivity.noAnswer();
       this.log.write('address editor', err);
       return undefined;
     }

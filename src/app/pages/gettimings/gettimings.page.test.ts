@@ -35,7 +35,7 @@ interface Opening {
   time?: string;
   format_date?: string;
   /** The server's week, or a failed request. */
-  days?: DayEntry[] | 'fail';
+  days?: DayEntry[] | 'fail' | 'unanswered';
 }
 
 interface Picker {
@@ -58,6 +58,7 @@ const BUSINESS = 'RES-0002';
 async function open({ session, time, format_date, days = WEEK }: Opening): Promise<Picker> {
   const kit = screenKit({ session: { menubusinessid: BUSINESS, ...session } });
   if (days === 'fail') kit.db.fail('gettime', 502, { exc_type: 'Down' });
+  else if (days === 'unanswered') kit.db.fail('gettime', 0);
   else kit.db.answer('gettime', { message: { delivery_time: days } });
   TestBed.configureTestingModule({ providers: kit.providers });
   const modal = (await kit.modals.create({
@@ -308,5 +309,25 @@ describe('GettimingsPage', () => {
     await flush();
     expect(picker.modal.closed?.data).toBe('Sat, Dec 05');
     expect(picker.kit.session.entries()).toEqual({ menubusinessid: BUSINESS, ...ASAP_TODAY });
+  });
+
+  it('asks for the week again when the network returns, and shows it, storing nothing', async () => {
+    const picker = await open({ session: ASAP_TODAY, time: 'ASAP', days: 'unanswered' });
+    expect(picker.offered(picker.date())).toEqual([]);
+    picker.kit.db.answer('gettime', { message: { delivery_time: WEEK } });
+    picker.kit.network.set(false);
+    picker.kit.network.set(true);
+    await flush();
+    expect(picker.offered(picker.date())).toEqual(LABELS);
+    expect(picker.shown(picker.time())).toBe(SAT[0]);
+    expect(picker.kit.session.entries()).toEqual({ menubusinessid: BUSINESS, ...ASAP_TODAY });
+  });
+
+  it('does not ask again for a week the server refused', async () => {
+    const picker = await open({ session: ASAP_TODAY, time: 'ASAP', days: 'fail' });
+    picker.kit.network.set(false);
+    picker.kit.network.set(true);
+    await flush();
+    expect(picker.kit.db.sent('gettime')).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { DayEntry, MenuRequest } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
+import { Connectivity } from '../../shell/connectivity';
 import { SessionStore } from '../../storage/session-store';
 import { dateLabel } from '../../ui/dates';
 
@@ -112,6 +113,8 @@ export class GettimingsPage {
   private readonly session = inject(SessionStore);
   private readonly modals = inject(ModalController);
   private readonly log = inject(DebugLog);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The menu's last request; its time is the slot shown at first. */
   data?: MenuRequest;
@@ -129,9 +132,18 @@ export class GettimingsPage {
     const stored = this.session.has('menuformatdate');
     this.label.set(stored ? (this.format_date ?? today) : today);
     this.slot.set(stored ? (this.data?.time ?? '') : '');
+    this.readDays(today);
+  }
+
+  private readDays(today: string): void {
     this.db.gettime(this.session.get('menubusinessid')).subscribe({
       next: (reply) => this.showDays(reply.message?.delivery_time ?? [], today),
-      error: (failure: unknown) => this.log.write('gettime', failure),
+      error: (failure: unknown) => {
+        this.log.write('gettime', failure);
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'gettime', () =>
+          this.readDays(today),
+        );
+      },
     });
   }
 

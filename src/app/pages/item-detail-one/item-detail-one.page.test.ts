@@ -494,20 +494,38 @@ describe('ItemDetailOnePage', () => {
     });
   });
 
-  it('logs a failed add, closes its loading indicator and keeps the choices', async () => {
-    const screen = await open(bowl([SIZE]));
-    screen.kit.db.fail('insert_cart_items', 500, { exc_type: 'Boom' });
-    await screen.tap(0, 2);
-    await screen.add();
-    await flush(100);
-    expect(screen.kit.loading.openCount).toBe(0);
-    expect(screen.kit.log.join('\n')).toContain('insert_cart_items');
-    expect(screen.nav.pops).toBe(0);
-    expect(screen.kit.session.entries()).toEqual({});
-    expect(subHeaders(screen.kit)).toEqual([]);
-    const radio = screen.el.querySelector('ion-radio-group') as HTMLIonRadioGroupElement | null;
-    expect(radio?.value).toBe(2);
-  });
+  it.each([
+    ['refused', 500],
+    ['unanswered', 0],
+  ])(
+    'logs a %s add, closes its loading indicator, keeps the choices and waits for a new tap',
+    async (_name, status) => {
+      const screen = await open(bowl([SIZE]));
+      screen.kit.db.fail('insert_cart_items', status, { exc_type: 'Boom' });
+      await screen.tap(0, 2);
+      const field = screen.el.querySelector('ion-input');
+      field?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'no onions' } }));
+      await screen.add();
+      await flush(100);
+      expect(screen.kit.loading.openCount).toBe(0);
+      expect(screen.kit.log.join('\n')).toContain('insert_cart_items');
+      expect(screen.nav.pops).toBe(0);
+      expect(screen.kit.session.entries()).toEqual({});
+      expect(subHeaders(screen.kit)).toEqual([]);
+      const radio = screen.el.querySelector('ion-radio-group') as HTMLIonRadioGroupElement | null;
+      expect(radio?.value).toBe(2);
+
+      screen.kit.network.set(false);
+      screen.kit.network.set(true);
+      await flush(100);
+      expect(screen.inserts().length).toBe(1);
+      await screen.add();
+      expect(screen.inserts().map((r) => r.addons?.special_instruction)).toEqual([
+        'no onions',
+        'no onions',
+      ]);
+    },
+  );
 
   it('shows nothing and sends nothing when the dish record was lost', async () => {
     const screen = await open(bowl([SIZE]), { pushed: {} });

@@ -5,6 +5,8 @@ import type { Cart, CartLine } from '../../services/cart.model';
 import type { Dish, MenuCategory, Restaurant } from '../../services/catalogue.model';
 import { DbFailure } from '../../services/db-failure';
 import type { SessionKey } from '../../storage/session-store';
+import { Connectivity } from '../../shell/connectivity';
+import { SCREENS } from '../../shell/screens';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
 import { ItemDetailPage } from './item-detail.page';
@@ -795,6 +797,57 @@ describe('ItemDetailPage', () => {
       await kit.modals.dismiss(undefined, 'backdrop');
       expect(await delivery()).toBe('Delivery : ASAP');
       expect(kit.db.sent('get_all_category')).toHaveLength(1);
+    });
+  });
+
+  describe('without a connection', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('reads the menu and the cart again when the network returns, but never resends a change', async () => {
+      const { kit, tap, control, view } = await render({
+        session: { customerRefId: 'GST-1' },
+        setUp: (k) => {
+          k.db.fail('get_all_category', 0).fail('get_cart_items', 0).fail('insert_cart_items', 0);
+          k.network.set(false);
+        },
+      });
+      expect((await view()).querySelector('h1.name')?.textContent).toContain('Orchard Sushi Bar');
+      expect(kit.db.sent('get_all_category')).toHaveLength(1);
+      kit.db
+        .answer('get_all_category', { message: { closed: false, category: MENU } })
+        .answer('get_cart_items', cartReply([line('L1', 'D1', 2)]));
+      kit.network.set(true);
+      await settle();
+      expect(await control('D1')).toBe('count 2');
+      expect(kit.db.sent('get_all_category')).toHaveLength(2);
+
+      // A change that got no answer frees its dish and the indicator, and waits for a new tap.
+      kit.db.fail('get_cart_items', 0);
+      await tap(PLUS, 'D1');
+      await settle(10);
+      await vi.waitFor(() => expect(kit.loading.openCount).toBe(0));
+      kit.network.set(false);
+      kit.network.set(true);
+      await settle();
+      expect(kit.db.sent('insert_cart_items')).toHaveLength(1);
+      kit.db.answer('insert_cart_items', { message: { status: 'success', customer: 'GST-1' } });
+      await tap(PLUS, 'D1');
+      expect(kit.db.sent('insert_cart_items')).toHaveLength(2);
+    });
+
+    it('a time-slot picker whose code cannot be fetched shows the notice, and the next tap opens it', async () => {
+      const { kit, view } = await render({ restaurant: { ...SUSHI, pre_order: 1 } });
+      const load = vi
+        .spyOn(SCREENS.GettimingsPage, 'load')
+        .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: x.js'));
+      (await view()).querySelector<HTMLElement>('[data-test="delivery-line"]')?.click();
+      await settle(10);
+      expect(kit.modals.created).toEqual([]);
+      expect(TestBed.inject(Connectivity).offline()).toBe(true);
+
+      (await view()).querySelector<HTMLElement>('[data-test="delivery-line"]')?.click();
+      await vi.waitFor(() => expect(kit.modals.open).toHaveLength(1));
+      expect(load).toHaveBeenCalledTimes(2);
     });
   });
 

@@ -38,6 +38,7 @@ import { text } from '../../services/decode';
 import { imageAddress } from '../../services/image-address';
 import { type LoadingHandle, LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
+import { Connectivity, isCodeLoadFailure } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { SCREENS } from '../../shell/screens';
 import { TABS } from '../../shell/tabs';
@@ -86,6 +87,8 @@ export class ItemDetailPage {
   private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalController);
   private readonly log = inject(DebugLog);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly ios = inject(Device).isIos();
 
   private readonly pushed = this.navigation.pushedState();
@@ -151,7 +154,7 @@ export class ItemDetailPage {
   private readonly injector = inject(Injector);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.stopGrowing());
+    this.destroyRef.onDestroy(() => this.stopGrowing());
     if (this.restaurantId === '') return;
     if (text(this.pushed?.['name']) === 'landing') {
       this.session.set('menudate', localDate(new Date()));
@@ -281,6 +284,8 @@ export class ItemDetailPage {
       this.fetchMenu();
       this.validateOpening();
     } catch (error: unknown) {
+      // Without a connection the picker's code may not come: the next tap tries again.
+      if (isCodeLoadFailure(error)) this.connectivity.noAnswer();
       this.log.write('gettimings', error);
     } finally {
       this.pickerOpen = false;
@@ -351,7 +356,12 @@ export class ItemDetailPage {
         this.menu.set(menu.category ?? []);
         this.renderStepByStep();
       },
-      error: (failure: unknown) => this.log.write('get_all_category', failure),
+      error: (failure: unknown) => {
+        this.log.write('get_all_category', failure);
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_all_category', () =>
+          this.fetchMenu(),
+        );
+      },
     });
   }
 
@@ -380,6 +390,10 @@ export class ItemDetailPage {
       error: (failure: unknown) => {
         shown?.dismiss(50);
         this.log.write('get_cart_items', failure);
+        // The read alone comes again; what waited on it has been released now.
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_cart_items', () =>
+          this.readCart(),
+        );
         done?.();
       },
     });

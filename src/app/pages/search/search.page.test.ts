@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import type { Restaurant } from '../../services/catalogue.model';
 import type { MethodReply } from '../../services/decode';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
+import { settle } from '../../../testing/settle';
 import { SearchPage } from './search.page';
 
 type SearchReply = MethodReply<Restaurant[]>;
@@ -139,6 +140,39 @@ describe('SearchPage', () => {
     page.search('ab');
     expect(names()).toEqual(['A']);
     expect(kit.log.some((l) => l.startsWith('search_resturant'))).toBe(true);
+  });
+
+  describe('without a connection', () => {
+    it('searches the text still in the bar again when the network returns', async () => {
+      const { page, kit, names } = render();
+      kit.db.fail('search_resturant', 0);
+      page.search('Sus');
+      page.search('Sushi');
+      kit.db.answer('search_resturant', list('Sushi Go'));
+      kit.network.set(false);
+      kit.network.set(true);
+      await settle();
+      expect(kit.db.sent('search_resturant').map(([keyword]) => keyword)).toEqual([
+        'Sus',
+        'Sushi',
+        'Sushi',
+      ]);
+      expect(names()).toEqual(['Sushi Go']);
+    });
+
+    it.each<[string, number, (page: SearchPage) => void]>([
+      ['a refused search', 500, () => undefined],
+      ['a search whose bar was cleared since', 0, (page) => page.search('')],
+    ])('does not send %s again', async (_name, status, after) => {
+      const { page, kit } = render();
+      kit.db.fail('search_resturant', status);
+      page.search('Sushi');
+      after(page);
+      kit.network.set(false);
+      kit.network.set(true);
+      await settle();
+      expect(kit.db.sent('search_resturant').length).toBe(1);
+    });
   });
 
   it('a card opens the menu with the record and no "name"', () => {

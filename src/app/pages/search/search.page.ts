@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -9,6 +9,7 @@ import type { SearchbarInputEventDetail } from '@ionic/core/components';
 import type { Restaurant } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
+import { Connectivity } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { RestaurantCardComponent } from '../../ui/restaurant-card.component';
 
@@ -64,6 +65,8 @@ export class SearchPage {
   protected readonly db = inject(DBservice);
   private readonly log = inject(DebugLog);
   private readonly navigation = inject(RouteNavigation);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly results = signal<readonly Restaurant[]>([]);
 
@@ -95,7 +98,13 @@ export class SearchPage {
           if (current === this.generation) this.results.set([]);
         }, EMPTY_AFTER_MS);
       },
-      error: (failure: unknown) => this.log.write('search_resturant', failure),
+      error: (failure: unknown) => {
+        this.log.write('search_resturant', failure);
+        // Only the text still in the bar is searched again.
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'search', () => {
+          if (current === this.generation) this.search(keyword);
+        });
+      },
     });
   }
 

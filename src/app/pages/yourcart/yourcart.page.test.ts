@@ -3,7 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import type { Cart, CartLine } from '../../services/cart.model';
 import type { Restaurant } from '../../services/catalogue.model';
 import type { Address } from '../../services/customer.model';
+import { DbFailure } from '../../services/db-failure';
+import { Connectivity } from '../../shell/connectivity';
 import { registerIcons } from '../../shell/icons';
+import { SCREENS } from '../../shell/screens';
 import type { SessionKey } from '../../storage/session-store';
 import type { FakeDb } from '../../../testing/db.fake';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
@@ -625,6 +628,152 @@ describe('YourcartPage', () => {
       expect(cart.kit.routes.pushed).toEqual([
         { screen: 'AddpaymentPage', state: { item: 103, delivery: 5, discount: 10 }, inTab: true },
       ]);
+    });
+  });
+
+  describe('without a connection', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    const READS = [
+      'get_cart_items',
+      'get_user',
+      'get_restaturantdetail',
+      'get_generalsetting',
+    ] as const;
+    const sentCounts = (db: FakeDb): number[] => READS.map((read) => db.sent(read).length);
+
+    it('opened offline shows its bar, then reads everything again when the network returns', async () => {
+      const cart = await openCart({
+        answers: (db) => {
+          for (const read of READS) db.fail(read, 0);
+        },
+      });
+      expect(cart.texts('ion-title')).toEqual(['Your Cart']);
+      expect(cart.texts('.product')).toEqual([]);
+      cart.kit.db
+        .answer('get_cart_items', { message: { cart: CART } })
+        .answer('get_user', { data: { name: 'CUST-1', table_6: [HOME] } })
+        .answer('get_restaturantdetail', { message: [RESTAURANT] })
+        .answer('get_generalsetting', { message: { driver_charges: 2, max_delivery_distance: 5 } });
+      cart.kit.network.set(false);
+      cart.kit.network.set(true);
+      await cart.render();
+      expect(sentCounts(cart.kit.db)).toEqual([2, 2, 2, 2]);
+      expect(cart.bill('To Pay')).toBe('$109.00');
+      expect(cart.texts('.restaurant')[0]).toContain('Tiong Bahru Kopitiam');
+      expect(cart.stored('cusaddressId')).toBe('');
+    });
+
+    it('does not read again what the server refused', async () => {
+      const cart = await openCart({
+        answers: (db) => {
+          for (const read of READS) db.fail(read, 502);
+        },
+      });
+      cart.kit.network.set(false);
+      cart.kit.network.set(true);
+      await cart.render();
+      expect(sentCounts(cart.kit.db)).toEqual([1, 1, 1, 1]);
+    });
+
+    it('a quantity change that got no answer keeps the lines and waits for a new tap', async () => {
+      const cart = await openCart({ answers: (db) => db.fail('update_cart_items', 0) });
+      await cart.tap('One more');
+      cart.kit.network.set(false);
+      cart.kit.network.set(true);
+      await cart.render();
+      expect(cart.kit.db.sent('update_cart_items')).toEqual([['L-1', 4]]);
+      expect(cart.texts('.stepper .quantity')).toEqual(['3', '1']);
+      expect(cart.kit.loading.openCount).toBe(0);
+    });
+
+    it('an unanswered coupon is not called invalid: its code stays, and only Apply sends it again', async () => {
+      const cart = await openCart({ answers: (db) => db.fail('coupon_code', 0) });
+      await cart.typePromo('WELCOME10');
+      await cart.tap('Apply');
+      expect(cart.alerts()).toEqual([]);
+      expect(cart.kit.loading.openCount).toBe(0);
+      expect(cart.stored('discountcode')).toBe('');
+      expect(cart.el.querySelector<HTMLIonInputElement>('.promo ion-input')?.value).toBe(
+        'WELCOME10',
+      );
+      cart.kit.network.set(false);
+      cart.kit.network.set(true);
+      await cart.render();
+      expect(cart.kit.db.sent('coupon_code')).toHaveLength(1);
+      cart.kit.db.answer('coupon_code', {
+        message: { discount: 'W10', discount_amount: 10, tax: 6 },
+      });
+      await cart.tap('Apply');
+      expect(cart.bill('Discount')).toBe('(-) $10.00');
+    });
+
+    it('a coupon that cannot be checked again is taken off the bill, its code kept, nothing said', async () => {
+      const cart = await openCart({
+        answers: (db) =>
+          db
+            .answer('update_cart_items', { message: {} })
+            .answer(
+              'coupon_code',
+              { message: { discount: 'W10', discount_amount: 10, tax: 6 } },
+              new DbFailure(0, null),
+            ),
+      });
+      await cart.typePromo('WELCOME10');
+      await cart.tap('Apply');
+      await cart.tap('One more');
+      expect(cart.kit.db.sent('coupon_code')).toHaveLength(2);
+      expect(cart.bill('Discount')).toBeUndefined();
+      expect(cart.alerts()).toEqual([]);
+      expect(cart.stored('discountcode')).toBe('');
+      expect(cart.el.querySelector<HTMLIonInputElement>('.promo ion-input')?.value).toBe(
+        'WELCOME10',
+      );
+    });
+
+    it('an address whose charge got no answer stays chosen, but no sum is paid until it is priced', async () => {
+      const cart = await openCart({
+        restaurant: { delivery_fee_type: 'Distance' },
+        answers: (db) =>
+          db
+            .fail('get_delivery_charges', 0)
+            .answer('check_menu_availability', { kind: 'available' }),
+      });
+      await choose(cart, HOME);
+      expect(cart.texts('.chosen h3')).toEqual(['Deliver To Home']);
+      expect(cart.stored('cusaddressId')).toBe('ADDR-1');
+      expect(cart.bill('To Pay')).toBe('');
+      expect(cart.kit.loading.openCount).toBe(0);
+      await cart.proceed();
+      expect(cart.kit.routes.pushed).toEqual([]);
+
+      cart.kit.db.answer('get_delivery_charges', { message: { status: 'success', charge: 5 } });
+      cart.kit.network.set(false);
+      cart.kit.network.set(true);
+      await cart.render();
+      await settle(10);
+      await cart.render();
+      expect(cart.kit.db.sent('get_delivery_charges')).toHaveLength(2);
+      expect(cart.bill('Delivery Charges')).toBe('$5.00');
+      expect(cart.bill('To Pay')).toBe('$114.00');
+      await cart.proceed();
+      expect(cart.kit.routes.pushed).toEqual([
+        { screen: 'AddpaymentPage', state: { item: 114, delivery: 5, discount: 0 }, inTab: true },
+      ]);
+    });
+
+    it('an address book whose code cannot be fetched shows the notice, and the next tap opens it', async () => {
+      const cart = await openCart();
+      vi.spyOn(SCREENS.DeliveryPage, 'load').mockRejectedValueOnce(
+        new TypeError('Failed to fetch dynamically imported module: delivery.js'),
+      );
+      await cart.tap('Add Address');
+      await settle(10);
+      expect(cart.kit.modals.created).toEqual([]);
+      expect(TestBed.inject(Connectivity).offline()).toBe(true);
+      await cart.tap('Add Address');
+      await opened(cart.kit);
+      expect(cart.kit.modals.open).toHaveLength(1);
     });
   });
 });

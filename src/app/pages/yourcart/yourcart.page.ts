@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,6 +29,7 @@ import type { MethodReply } from '../../services/decode';
 import { imageAddress } from '../../services/image-address';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
+import { Connectivity, isCodeLoadFailure, isNoAnswer } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { SCREENS } from '../../shell/screens';
 import { SessionStore } from '../../storage/session-store';
@@ -69,6 +77,8 @@ export class YourcartPage {
   private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalController);
   private readonly navigation = inject(RouteNavigation);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly lines = signal<readonly CartLine[]>([]);
   /** Whether a server cart has been read: until then neither the lines nor "empty" show. */
@@ -82,6 +92,8 @@ export class YourcartPage {
   readonly settings = signal<GeneralSettings | null>(null);
   readonly address = signal<Address | null>(null);
   readonly deliveryCharge = signal(0);
+  /** The chosen address's charge has been asked for and not answered yet: no sum can be paid. */
+  private readonly chargePending = signal(false);
   /** The promo field's text. */
   readonly promo = signal('');
   readonly coupon = signal<AppliedCoupon | null>(null);
@@ -94,7 +106,7 @@ export class YourcartPage {
   /** Null until both the server cart and the general settings have arrived. */
   readonly toPay = computed(() => {
     const settings = this.settings();
-    if (!this.cartRead() || settings === null) return null;
+    if (!this.cartRead() || settings === null || this.chargePending()) return null;
     return toPay({
       itemTotal: this.itemTotal(),
       tax: this.taxShown(),
@@ -120,23 +132,10 @@ export class YourcartPage {
   }
 
   ionViewWillEnter(): void {
-    const business = this.session.get('business');
-    const customerId = this.session.get('customerRefId');
     this.readCart();
-    if (customerId !== null && customerId !== '') {
-      this.db.get_user(customerId).subscribe({
-        next: (reply) => this.customer.set(reply.data ?? null),
-        error: (failure: unknown) => this.log.write('get_user', failure),
-      });
-    }
-    this.db.get_restaturantdetail(business ?? '').subscribe({
-      next: (reply) => this.restaurant.set(reply.message?.[0] ?? null),
-      error: (failure: unknown) => this.log.write('get_restaturantdetail', failure),
-    });
-    this.db.get_generalsetting(business).subscribe({
-      next: (reply) => this.settings.set(reply.message ?? {}),
-      error: (failure: unknown) => this.log.write('get_generalsetting', failure),
-    });
+    this.readCustomer();
+    this.readRestaurant();
+    this.readSettings();
   }
 
   /** Reads the server cart; an applied coupon is then checked against the new item total. */
@@ -157,8 +156,40 @@ export class YourcartPage {
         this.cartRead.set(true);
         this.validateAgain(cart.total ?? 0);
       },
-      error: (failure: unknown) => this.log.write('get_cart_items', failure),
+      error: (failure: unknown) =>
+        this.failedRead('get_cart_items', failure, () => this.readCart()),
     });
+  }
+
+  private readCustomer(): void {
+    const customerId = this.session.get('customerRefId');
+    if (customerId === null || customerId === '') return;
+    this.db.get_user(customerId).subscribe({
+      next: (reply) => this.customer.set(reply.data ?? null),
+      error: (failure: unknown) => this.failedRead('get_user', failure, () => this.readCustomer()),
+    });
+  }
+
+  private readRestaurant(): void {
+    this.db.get_restaturantdetail(this.session.get('business') ?? '').subscribe({
+      next: (reply) => this.restaurant.set(reply.message?.[0] ?? null),
+      error: (failure: unknown) =>
+        this.failedRead('get_restaturantdetail', failure, () => this.readRestaurant()),
+    });
+  }
+
+  private readSettings(): void {
+    this.db.get_generalsetting(this.session.get('business')).subscribe({
+      next: (reply) => this.settings.set(reply.message ?? {}),
+      error: (failure: unknown) =>
+        this.failedRead('get_generalsetting', failure, () => this.readSettings()),
+    });
+  }
+
+  /** A read that failed keeps what is shown; one that got no answer comes again with the connection. */
+  private failedRead(name: string, failure: unknown, read: () => void): void {
+    this.log.write(name, failure);
+    this.connectivity.resendWhenBack(failure, this.destroyRef, name, read);
   }
 
   // Quantities
@@ -221,7 +252,8 @@ export class YourcartPage {
       error: (failure: unknown) => {
         indicator.dismiss(50);
         this.log.write('coupon_code', failure);
-        if (run === this.couponRuns) this.couponFailed();
+        // Unanswered is not invalid: the code stays for the customer to apply again.
+        if (run === this.couponRuns && !isNoAnswer(failure)) this.couponFailed();
       },
     });
   }
@@ -243,7 +275,11 @@ export class YourcartPage {
       },
       error: (failure: unknown) => {
         this.log.write('coupon_code', failure);
-        if (run === this.couponRuns) this.couponFailed();
+        if (run !== this.couponRuns) return;
+        // A coupon that could not be checked against the new total is not counted, nor called
+        // invalid: its code stays in the field for the customer to apply again.
+        if (isNoAnswer(failure)) this.removeCoupon();
+        else this.couponFailed();
       },
     });
   }
@@ -283,7 +319,8 @@ export class YourcartPage {
       await book.present();
       ({ data } = await book.onDidDismiss());
     } catch (err: unknown) {
-      // The address book could not be opened: nothing changes.
+      // The address book could not be opened: nothing changes, and the next tap tries again.
+      if (isCodeLoadFailure(err)) this.connectivity.noAnswer();
       this.log.write('address book', err);
       return;
     }
@@ -296,7 +333,9 @@ export class YourcartPage {
     this.address.set(chosen);
     this.session.set('cusaddressId', chosen.name ?? '');
     const restaurant = this.restaurant();
+    this.chargePending.set(false);
     if (restaurant?.delivery_fee_type) {
+      this.chargePending.set(true);
       const indicator = this.loading.show();
       this.db
         .get_delivery_charges(chosen.name ?? null, restaurant.name ?? null, this.itemTotal())
@@ -304,6 +343,7 @@ export class YourcartPage {
           next: (reply) => {
             indicator.dismiss(500);
             if (run !== this.addressRuns) return;
+            this.chargePending.set(false);
             const answer = reply.message;
             if (answer === undefined) this.reject(TOO_FAR);
             else if (answer.status === 'failed') this.reject(answer.message ?? TOO_FAR);
@@ -315,6 +355,15 @@ export class YourcartPage {
           error: (failure: unknown) => {
             indicator.dismiss(500);
             this.log.write('get_delivery_charges', failure);
+            if (run !== this.addressRuns) return;
+            if (!isNoAnswer(failure)) {
+              this.chargePending.set(false);
+              return;
+            }
+            // The address stays chosen; its charge is asked for again with the connection.
+            this.connectivity.whenBack(this.destroyRef, 'get_delivery_charges', () => {
+              if (run === this.addressRuns) this.addressChosen(chosen);
+            });
           },
         });
       return;
@@ -330,6 +379,7 @@ export class YourcartPage {
 
   private reject(message: string): void {
     this.address.set(null);
+    this.chargePending.set(false);
     this.session.set('cusaddressId', '');
     this.deliveryCharge.set(0);
     void this.alert.alert(message);
