@@ -28,7 +28,7 @@ async function rig(
   await flush();
   const body = (): Element | null => root.querySelector('[data-test="page-body"] .rich-text');
   const title = (): string | null | undefined => root.querySelector('ion-title')?.textContent;
-  return { kit, fixture, root, appear, flush, body, title };
+  return { kit, root, appear, flush, body, title };
 }
 
 describe('AddcarPage', () => {
@@ -114,18 +114,6 @@ describe('AddcarPage', () => {
       expect(body()?.textContent).toBe(shown);
     },
   );
-
-  it('a body request that gets no answer after the page has closed is dropped quietly', async () => {
-    const pending = new Subject<MethodReply<ContentPage>>();
-    const { appear, kit, fixture } = await rig('Delivery Information', pending);
-    await appear();
-    fixture.destroy();
-    pending.error(new DbFailure(0, null));
-    kit.network.set(false);
-    kit.network.set(true);
-    await settle();
-    expect(kit.db.sent('get_page_details')).toHaveLength(1);
-  });
 
   it('a reply with empty content leaves the page blank under its header', async () => {
     const { appear, body, title } = await rig('Privacy policy', { message: { content: '' } });

@@ -67,8 +67,6 @@ export class AddcarPage {
       next: (reply) => this.body.set(reply.message?.content ?? ''),
       error: (failure: unknown) => {
         this.log.write('get_page_details', failure);
-        // The screen has closed meanwhile: nothing to show it on.
-        if (this.destroyRef.destroyed) return;
         this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_page_details', () =>
           this.get_page(),
         );

@@ -118,13 +118,9 @@ export class OrderPage {
     void this.navigation.pushInTab('OrderdetailsPage', { item: order });
   }
 
-  /**
-   * A page that got no answer is asked for again once the connection is back, unless the
-   * screen has closed meanwhile.
-   */
+  /** A page that got no answer is asked for again once the connection is back. */
   private failed(operation: string, failure: unknown, again: () => void): void {
     this.log.write(operation, failure);
-    if (this.destroyRef.destroyed) return;
     this.connectivity.resendWhenBack(failure, this.destroyRef, operation, again);
   }
 }

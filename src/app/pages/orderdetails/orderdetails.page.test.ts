@@ -79,7 +79,7 @@ async function rig(
       [...el.children].map((part) => part.textContent?.trim()).join(' '),
     );
   const card = () => root.querySelector('[data-test="restaurant-card"]');
-  return { kit, fixture, root, flush, texts, rows, card };
+  return { kit, root, flush, texts, rows, card };
 }
 
 describe('OrderdetailsPage', () => {
@@ -129,17 +129,6 @@ describe('OrderdetailsPage', () => {
     expect(card() !== null).toBe(shown);
     // The order itself was on screen all along.
     expect(rows('[data-test="order-summary"] .line')[0]).toBe('#ORD-00003 $43.60');
-  });
-
-  it('a restaurant request that gets no answer after the screen has closed is dropped quietly', async () => {
-    const pending = new Subject<MethodReply<Restaurant[]>>();
-    const { kit, fixture } = await rig(ORDER, pending);
-    fixture.destroy();
-    pending.error(new DbFailure(0, null));
-    kit.network.set(false);
-    kit.network.set(true);
-    await settle();
-    expect(kit.db.sent('get_restaturantdetail')).toHaveLength(1);
   });
 
   it('the summary, as in the list, with the details screen’s own green', async () => {

@@ -82,8 +82,6 @@ export class OrderdetailsPage {
       next: (reply) => this.restaurant.set(reply.message?.[0]),
       error: (failure: unknown) => {
         this.log.write('get_restaturantdetail', failure);
-        // The screen has closed meanwhile: nothing to show it on.
-        if (this.destroyRef.destroyed) return;
         this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_restaturantdetail', () =>
           this.get_restaurant(),
         );

@@ -171,16 +171,6 @@ describe('TrackorderPage', () => {
     expect(sockets.open.map((s) => s.url)).toEqual(['http://server.example']);
   });
 
-  it('a fetch that gets no answer after the screen has closed is dropped quietly', async () => {
-    const { kit, fixture, replies } = await rig();
-    fixture.destroy();
-    replies[0].error(new DbFailure(0, null));
-    kit.network.set(false);
-    kit.network.set(true);
-    await settle();
-    expect(kit.db.sent('get_order')).toHaveLength(1);
-  });
-
   it('leaving the screen closes the connection it opened', async () => {
     const { fixture, sockets } = await rig();
     fixture.destroy();

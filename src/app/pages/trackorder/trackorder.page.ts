@@ -85,8 +85,6 @@ export class TrackorderPage {
       },
       error: (failure: unknown) => {
         this.log.write('get_order', failure);
-        // The screen has closed meanwhile: nothing to show it on.
-        if (this.destroyRef.destroyed) return;
         this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_order', () => this.fetch());
       },
     });
