@@ -1,12 +1,12 @@
 // Measures the 1,000-dish menu of the last build (npm run bench builds first) on a mid-range phone
 // profile: its first dishes, the longest task on the way, an add tap's interaction time, and the JS
 // heap across repeated visits to the menu.
-import { spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { chromium } from '@playwright/test';
+
+import { ensureChromium } from './chromium.cjs';
+import { startSandbox, todayInSingaporeAt } from './bench-sandbox.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WWW = join(ROOT, 'www');
@@ -22,60 +22,6 @@ const SLOW_4G = {
   uploadThroughput: 93_750,
 };
 const VISITS = 5;
-
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('No Chromium on PATH; set CHROME_PATH');
-}
-
-/** Half past noon today in Singapore, so the bench restaurant serves every dish. */
-function lunchtimeToday() {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Singapore' }).format(new Date());
-  return `${today}T12:30:00+08:00`;
-}
-
-/** A freshly seeded sandbox with the bench-only restaurant, serving the last build. */
-async function startSandbox(port) {
-  const dir = mkdtempSync(join(tmpdir(), 'tavolen-bench-menu-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'sandbox/src/server.ts')], {
-    cwd: join(ROOT, 'sandbox'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      SANDBOX_DB: join(dir, 'bench.db'),
-      APP_DIR: WWW,
-      SANDBOX_BENCH_MENU: '1',
-      SANDBOX_NOW: lunchtimeToday(),
-    },
-    stdio: 'ignore',
-  });
-  const origin = `http://localhost:${port}`;
-  for (let tries = 0; ; tries++) {
-    try {
-      if ((await fetch(`${origin}/config/Tavolenurl.json`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (tries > 300) throw new Error('The sandbox did not start');
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  return {
-    origin,
-    stop: () => {
-      child.kill('SIGTERM');
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** Records long tasks and the slowest click from now on, in the page. */
 function watchPage() {
@@ -157,8 +103,14 @@ async function measure(browser, origin) {
   };
 }
 
-const sandbox = await startSandbox(Number(process.env.BENCH_MENU_PORT ?? 8091));
-const browser = await chromium.launch({ executablePath: findChromium() });
+// A freshly seeded sandbox with the bench-only restaurant, serving the last build; half past noon,
+// so the bench restaurant serves every dish.
+const sandbox = await startSandbox({
+  APP_DIR: WWW,
+  SANDBOX_BENCH_MENU: '1',
+  SANDBOX_NOW: todayInSingaporeAt('12:30'),
+});
+const browser = await chromium.launch({ executablePath: ensureChromium() });
 let result;
 try {
   result = await measure(browser, sandbox.origin);

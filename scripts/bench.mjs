@@ -1,5 +1,8 @@
-// Measures the JavaScript a first visit downloads (raw and gzip) and the cold start to the landing cards.
-import { execFileSync, spawn } from 'node:child_process';
+// Measures the app against a bare Ionic tabs app built from the same packages in the same run: the
+// first chunk and the first screens' JavaScript, then a returning customer's cold start (nothing
+// cached) and warm start (code from the service worker) to the restaurant cards on a mid-range
+// phone, then the 1,000-dish menu. Exits 1 when a budget is over.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -8,12 +11,24 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { ensureChromium } from './chromium.cjs';
+import {
+  CPU_SLOWDOWN,
+  MID_RANGE_PHONE,
+  RETURNING,
+  coldStart,
+  warmStart,
+} from './bench-first-screen.mjs';
+import { startSandbox, todayInSingaporeAt } from './bench-sandbox.mjs';
+import { serveBuild } from './bench-serve.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WWW = join(ROOT, 'www');
-// A bare Ionic tabs app on this stack, measured on this machine; the first chunk may be 1.3 times that.
-const BARE_TABS = { raw: 462_000, gzip: 128_000 };
-const BUDGET = { raw: BARE_TABS.raw * 1.3, gzip: BARE_TABS.gzip * 1.3 };
+const BARE_TABS_APP = join(ROOT, 'bench/bare-tabs');
+// Against the bare tabs app: the first chunk, and the first screen's cards and JavaScript.
+const BUDGET = { firstChunk: 1.3, cardsVisible: 1.3, firstScreenJs: 1.5 };
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+if (!Number.isInteger(RUNS) || RUNS < 1)
+  throw new Error('BENCH_RUNS must be a whole number above 0');
 
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
 const sizes = (buffers) => ({
@@ -40,72 +55,6 @@ function initialChunks() {
   return [...seen.values()];
 }
 
-/** A freshly seeded sandbox serving the build, as the app meets it in use. */
-async function startSandbox(port) {
-  const dir = mkdtempSync(join(tmpdir(), 'tavolen-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'sandbox/src/server.ts')], {
-    cwd: join(ROOT, 'sandbox'),
-    env: { ...process.env, PORT: String(port), SANDBOX_DB: join(dir, 'bench.db'), APP_DIR: WWW },
-    stdio: 'ignore',
-  });
-  const origin = `http://localhost:${port}`;
-  for (let tries = 0; ; tries++) {
-    try {
-      if ((await fetch(`${origin}/config/Tavolenurl.json`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (tries > 300) throw new Error('The sandbox did not start');
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  const stop = () => {
-    child.kill('SIGTERM');
-    rmSync(dir, { recursive: true, force: true });
-  };
-  return { origin, stop };
-}
-
-const RETURNING = { address: 'Orchard Road, Singapore', setlocation: '(1.3048, 103.8318)' };
-// A mid-range phone: four times slower CPU, slow 4G (150 ms round trip, 1.6 Mbit/s down).
-const SLOW_4G = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 200_000,
-  uploadThroughput: 93_750,
-};
-
-/** Milliseconds from navigation to the first restaurant card, and the two round trips on the way. */
-async function coldStart(browser, origin) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((entries) => {
-    for (const [k, v] of entries) localStorage.setItem(k, v);
-    new MutationObserver((_records, observer) => {
-      if (document.querySelector('[data-test="restaurant-card"]')) {
-        window.firstCardAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, Object.entries(RETURNING));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`${origin}/`);
-  await page.waitForFunction(() => window.firstCardAt !== undefined, null, { timeout: 60_000 });
-  const timing = await page.evaluate(() => {
-    const took = (part) =>
-      performance.getEntriesByType('resource').find((e) => e.name.includes(part))?.duration ?? 0;
-    return {
-      cards: window.firstCardAt,
-      config: took('/config/Tavolenurl.json'),
-      server: took('get_nearby_restaurants'),
-    };
-  });
-  await context.close();
-  return timing;
-}
-
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The JavaScript files a visit fetches until the network settles. */
@@ -125,33 +74,76 @@ async function visit(browser, origin, storage) {
   return [...files].map((p) => readFileSync(join(WWW, p)));
 }
 
-// Before the build, so a machine without a browser learns it at once.
+/** A production build; the build's own figure for its initial files (scripts and styles). */
+function build(cwd, extra = []) {
+  let output;
+  try {
+    output = execFileSync('npx', ['ng', 'build', ...extra], {
+      cwd,
+      encoding: 'utf8',
+      env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' },
+    });
+  } catch {
+    // The build has said why on stderr.
+    console.error(`The build in ${cwd} failed.`);
+    process.exit(1);
+  }
+  const total = /Initial total\s*\|\s*([\d.]+) kB\s*\|\s*([\d.]+) kB/.exec(output);
+  if (total === null) throw new Error(`The build in ${cwd} printed no initial total`);
+  return { raw: Number(total[1]) * 1000, gzip: Number(total[2]) * 1000 };
+}
+
+const medians = (runs) =>
+  Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))]));
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const times = (ratio) => `${ratio.toFixed(2)}x`;
+
+// Before the builds, so a machine without a browser learns it at once.
 const executablePath = ensureChromium();
-const buildOutput = execFileSync('npx', ['ng', 'build'], {
-  cwd: ROOT,
-  encoding: 'utf8',
-  env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' },
-});
-// The build's own figure for the initial files (scripts and styles), as the budget was measured.
-const total = /Initial total\s*\|\s*([\d.]+) kB\s*\|\s*([\d.]+) kB/.exec(buildOutput);
-if (total === null) throw new Error('The build printed no initial total');
-const first = { raw: Number(total[1]) * 1000, gzip: Number(total[2]) * 1000 };
+const first = build(ROOT);
 const firstJs = sizes(initialChunks());
-const sandbox = await startSandbox(Number(process.env.BENCH_PORT ?? 8090));
-const browser = await chromium.launch({ executablePath });
+const bareDir = mkdtempSync(join(tmpdir(), 'tavolen-bare-tabs-'));
+process.on('exit', () => rmSync(bareDir, { recursive: true, force: true }));
+const bareWww = join(bareDir, 'browser');
+const bareFirst = build(BARE_TABS_APP, ['--output-path', bareDir]);
+const chunkBudget = {
+  raw: bareFirst.raw * BUDGET.firstChunk,
+  gzip: bareFirst.gzip * BUDGET.firstChunk,
+};
+
+const sandbox = await startSandbox({ SANDBOX_NOW: todayInSingaporeAt('12:00') });
+const app = await serveBuild({ www: WWW, api: sandbox.origin });
+const bare = await serveBuild({ www: bareWww });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+});
 let fresh, returning;
-const starts = [];
+const cold = { app: [], bare: [] };
+const warm = { app: [], bare: [] };
 try {
-  fresh = sizes(await visit(browser, sandbox.origin, {}));
-  returning = sizes(await visit(browser, sandbox.origin, RETURNING));
-  for (let run = 0; run < 5; run++) starts.push(await coldStart(browser, sandbox.origin));
+  fresh = sizes(await visit(browser, app.origin, {}));
+  returning = sizes(await visit(browser, app.origin, RETURNING));
+  // One of each first, for the server's compressed copies; then turn about, so noise hits both.
+  await coldStart(browser, bare, {});
+  await coldStart(browser, app, RETURNING);
+  for (let run = 0; run < RUNS; run++) {
+    cold.bare.push(await coldStart(browser, bare, {}));
+    cold.app.push(await coldStart(browser, app, RETURNING));
+  }
+  for (let run = 0; run < RUNS; run++) {
+    warm.bare.push(await warmStart(browser, bare, {}, bareWww));
+    warm.app.push(await warmStart(browser, app, RETURNING, WWW));
+  }
 } finally {
   await browser.close();
+  await Promise.all([app.close(), bare.close()]);
   sandbox.stop();
 }
 
 const rows = [
   ['first chunk (initial files, as the build counts)', first],
+  ['  the bare tabs app', bareFirst],
   ['initial JavaScript (gzip -9)', firstJs],
   ['first screen, fresh install (start screen)', fresh],
   ['first screen, returning customer (home tab)', returning],
@@ -159,20 +151,47 @@ const rows = [
 for (const [label, s] of rows)
   console.log(`${label.padEnd(50)} raw ${kb(s.raw).padStart(9)}  gzip ${kb(s.gzip).padStart(9)}`);
 console.log(
-  `${'budget for the first chunk'.padEnd(50)} raw ${kb(BUDGET.raw).padStart(9)}  gzip ${kb(BUDGET.gzip).padStart(9)}`,
+  `${`budget for the first chunk (${BUDGET.firstChunk}x the bare app)`.padEnd(50)} raw ${kb(chunkBudget.raw).padStart(9)}  gzip ${kb(chunkBudget.gzip).padStart(9)}`,
 );
-const ms = (n) => `${Math.round(n)} ms`.padStart(8);
-console.log(
-  `${'cold start to the restaurant cards (4x CPU, slow 4G)'.padEnd(50)} ${ms(median(starts.map((t) => t.cards)))}` +
-    `  (median of ${starts.length}; configuration store ${ms(median(starts.map((t) => t.config)))},` +
-    ` nearby restaurants ${ms(median(starts.map((t) => t.server)))})`,
-);
-if (first.raw > BUDGET.raw || first.gzip > BUDGET.gzip) {
-  console.error('The first chunk is over budget.');
-  process.exitCode = 1;
-}
 
-// The 1,000-dish menu on the same phone profile, against the build just made; it checks its own budgets.
+const c = { app: medians(cold.app), bare: medians(cold.bare) };
+const w = { app: medians(warm.app), bare: medians(warm.bare) };
+const ratio = {
+  cards: c.app.visible / c.bare.visible,
+  js: c.app.js / c.bare.js,
+  warm: w.app.visible / w.bare.visible,
+};
+console.log(
+  `\nA returning customer to the first restaurant card, ${CPU_SLOWDOWN}x CPU, ` +
+    `${MID_RANGE_PHONE.latency} ms round trip, ` +
+    `${((MID_RANGE_PHONE.downloadThroughput * 8) / 2 ** 20).toFixed(2)} Mbit/s (medians of ${RUNS}):`,
+);
+console.log(
+  `cold: cards visible ${seconds(c.app.visible)} = ${times(ratio.cards)} the bare tabs app (${seconds(c.bare.visible)}); ` +
+    `first-screen JS ${kb(c.app.js)} = ${times(ratio.js)} (${kb(c.bare.js)})`,
+);
+console.log(
+  `      on the way: configuration store ${Math.round(c.app.config)} ms, nearby restaurants ${Math.round(c.app.restaurants)} ms`,
+);
+console.log(
+  `warm (service worker): cards visible ${seconds(w.app.visible)} = ${times(ratio.warm)} the bare tabs app with its service worker (${seconds(w.bare.visible)})`,
+);
+console.log(
+  `      JS from the network ${kb(w.app.networkJs)} (the bare tabs app ${kb(w.bare.networkJs)})`,
+);
+
+const over = [
+  (first.raw > chunkBudget.raw || first.gzip > chunkBudget.gzip) &&
+    'the first chunk is over budget',
+  ratio.cards > BUDGET.cardsVisible &&
+    `cards visible is ${times(ratio.cards)}, over ${BUDGET.cardsVisible}x`,
+  ratio.js > BUDGET.firstScreenJs &&
+    `first-screen JS is ${times(ratio.js)}, over ${BUDGET.firstScreenJs}x`,
+].filter(Boolean);
+for (const reason of over) console.error(`Over budget: ${reason}.`);
+if (over.length > 0) process.exitCode = 1;
+
+// The 1,000-dish menu on the same build; it checks its own budgets.
 try {
   execFileSync(process.execPath, [join(ROOT, 'scripts/bench-menu.mjs')], { stdio: 'inherit' });
 } catch {
