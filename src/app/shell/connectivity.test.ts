@@ -130,4 +130,16 @@ describe('Connectivity', () => {
     await settle();
     expect(sent).toEqual(['shown']);
   });
+
+  it('watches a screen that waits through many outages for its going only once', async () => {
+    const { connectivity } = setUp();
+    const { ref } = screen();
+    const watch = vi.spyOn(ref, 'onDestroy');
+    for (let outage = 0; outage < 3; outage++) {
+      connectivity.resendWhenBack(new DbFailure(0, null), ref, 'list', () => undefined);
+      connectivity.retry();
+      await settle();
+    }
+    expect(watch).toHaveBeenCalledTimes(1);
+  });
 });
