@@ -70,10 +70,16 @@ describe('Connectivity', () => {
     expect(connectivity.offline()).toBe(false);
   });
 
-  it('follows the device network', () => {
+  it('follows the device network; its return also ends an earlier unanswered fetch', () => {
     const { connectivity, network } = setUp();
     network.set(false);
     expect(connectivity.offline()).toBe(true);
+    network.set(true);
+    expect(connectivity.offline()).toBe(false);
+
+    network.set(false);
+    // A screen's code that could not be fetched meanwhile.
+    connectivity.noAnswer();
     network.set(true);
     expect(connectivity.offline()).toBe(false);
   });

@@ -39,7 +39,8 @@ export class Connectivity {
     inject(NetworkStatus).watch((online) => {
       const back = online && !this.network();
       this.network.set(online);
-      if (back) this.resend();
+      // A network that returns is a fresh start: what went unanswered is asked again.
+      if (back) this.retry();
     });
   }
 
