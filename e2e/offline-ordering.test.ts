@@ -207,8 +207,8 @@ test.describe('the time-slot picker without a connection', () => {
     await expectCalmOffline(page);
     await expect(picker).toHaveCount(0);
     await expectAccessible(page, 'menu, picker not fetched');
+    // The network's return ends the notice by itself.
     await restoreNetwork(page);
-    await retry(page);
     await expectConnected(page);
 
     const bringBack = await stopServer(page);
@@ -285,8 +285,8 @@ test.describe('the cart without a connection', () => {
     await expect(billRow(cart, 'To Pay')).toHaveText('$12.90');
     await expectAccessible(page, 'cart, offline');
 
+    // The network's return ends the notice by itself.
     await restoreNetwork(page);
-    await retry(page);
     await expectConnected(page);
     expect([updates(), coupons()]).toEqual([1, 1]);
     await cart.getByRole('button', { name: 'One more' }).click();

@@ -1,42 +1,21 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { menuReplyEnvelope } from '../src/app/services/catalogue.model';
-import { customerInfoReply } from '../src/app/services/customer.model';
-import { type DbRequest, dbRequests } from '../src/app/services/db.requests';
-import { placedOrderReply } from '../src/app/services/order.model';
 import { expect, expectAccessible, test } from './fixtures';
+import {
+  AISHA,
+  BEN,
+  CHLOE,
+  type Customer,
+  LOCATION,
+  NOON,
+  orderRow,
+  placeOrder as placeAt,
+  progress as progressAt,
+  signIn as signInAt,
+  trackingSteps as steps,
+} from './orders';
 import { e2ePort } from './ports';
 import { type Sandbox, startSandbox } from './sandbox';
-import { sendAsApp } from './server';
-import { seedSession } from './session';
-
-/** Saturday noon in Singapore: every restaurant the journeys order from is open. */
-const NOON = '2026-12-05T12:00:00+08:00';
-const TODAY = '2026-12-05';
-const PASSWORD = 'tavolen-demo';
-
-const LOCATION = { address: 'Tiong Bahru, Singapore', setlocation: '(1.2852, 103.8275)' };
-
-interface Customer {
-  email: string;
-  id: string;
-  first: string;
-  last: string;
-}
-
-const AISHA: Customer = {
-  email: 'aisha@tavolen.test',
-  id: 'CUST-00001',
-  first: 'Aisha',
-  last: 'Rahman',
-};
-const CHLOE: Customer = {
-  email: 'chloe@tavolen.test',
-  id: 'CUST-00003',
-  first: 'Chloe',
-  last: 'Lim',
-};
-const BEN: Customer = { email: 'ben@tavolen.test', id: 'CUST-00002', first: 'Ben', last: 'Tan' };
 
 let sandbox: Sandbox;
 
@@ -50,84 +29,10 @@ test.afterAll(async () => {
   await sandbox?.stop();
 });
 
-/** A request as the app builds it, sent to this file's sandbox. */
-const send = (request: APIRequestContext, built: DbRequest) =>
-  sendAsApp(request, built, sandbox.url);
-
-/** Signs in at the app's origin, so the browser holds the session cookie, with the keys sign-in stores. */
-async function signIn(page: Page, who: Customer): Promise<void> {
-  await send(page.request, dbRequests.getLogin(who.email, PASSWORD));
-  const keys = {
-    ...LOCATION,
-    CustomerId: who.email,
-    CustomerName: `${who.first} ${who.last}`,
-    Customerfirst_name: who.first,
-    Customerlast_name: who.last,
-    customerRefId: who.id,
-  };
-  await seedSession(page, keys);
-}
-
-/**
- * Three Har Gow from Chinatown Dim Sum Palace, cash on delivery, as soon as possible, to the
- * customer's first address: the requests the menu and payment screens send. The order's name.
- */
-async function placeOrder(page: Page, who: Customer): Promise<string> {
-  const business = 'RES-0012';
-  const menu = menuReplyEnvelope(
-    await send(
-      page.request,
-      dbRequests.get_all_category({ name: business, date: TODAY, time: 'ASAP' }),
-    ),
-  );
-  const dish = menu.message?.category
-    ?.flatMap((c) => c.menu ?? [])
-    .find((d) => d.item === 'Har Gow (4 pcs)');
-  expect(dish?.name).toBeDefined();
-  await send(
-    page.request,
-    dbRequests.insert_cart_items({
-      item_code: dish?.name ?? '',
-      qty: 3,
-      qty_type: '',
-      rate: dish?.price ?? 0,
-      customer: who.id,
-      business,
-    }),
-  );
-  const info = customerInfoReply(await send(page.request, dbRequests.customer_Infos(who.id, '')));
-  const address = info.message?.[0]?.address?.[0]?.name;
-  const placed = placedOrderReply(
-    await send(
-      page.request,
-      dbRequests.Insert_order({
-        customer_name: who.id,
-        bill_addr: address,
-        ship_addr: address,
-        payment_method: 'Cash On Delivery',
-        shipping_charge: 0,
-        business,
-        order_date: TODAY,
-        order_time: 'ASAP',
-        discount_amount: 0,
-        discount: '',
-      }),
-    ),
-  );
-  const name = placed.message?.order?.name;
-  expect(name).toBeDefined();
-  return name ?? '';
-}
-
-/** The restaurant or the driver moves the order one step (the sandbox's operator API). */
-async function progress(page: Page, order: string, step: string): Promise<void> {
-  const reply = await page.request.post(`${sandbox.url}/sandbox/orders/${order}/${step}`);
-  expect(reply.ok(), await reply.text()).toBe(true);
-}
-
-const orderRow = (page: Page, name: string) =>
-  page.locator('page-order [data-test="order-row"]').filter({ hasText: `#${name}` });
-const steps = (page: Page) => page.locator('page-trackorder [data-test="tracking-step"] strong');
+const signIn = (page: Page, who: Customer) => signInAt(page, sandbox.url, who);
+const placeOrder = (page: Page, who: Customer) => placeAt(page, sandbox.url, who);
+const progress = (page: Page, order: string, step: string) =>
+  progressAt(page, sandbox.url, order, step);
 
 test.describe('orders', () => {
   test('a new order: under Current, its details, and its steps changing live', async ({ page }) => {

@@ -88,7 +88,7 @@ export class FakeMapView implements MapView {
 export class Pending<T> {
   readonly promise: Promise<T>;
   resolve!: (value: T) => void;
-  reject!: (err: Error) => void;
+  reject!: (err: unknown) => void;
 
   constructor() {
     this.promise = new Promise<T>((resolve, reject) => {

@@ -35,12 +35,13 @@ export class FakeSocket implements EventSocket {
  */
 export class FakeSocketClient {
   readonly sockets: FakeSocket[] = [];
-  /** Whether loading the client fails, as a chunk that cannot be fetched would. */
+  /** Whether loading the client fails, and with what. */
   failing = false;
+  failure = new Error('chunk failed');
 
   readonly load = (): Promise<SocketConnect> =>
     this.failing
-      ? Promise.reject(new Error('chunk failed'))
+      ? Promise.reject(this.failure)
       : Promise.resolve((url: string) => {
           const socket = new FakeSocket(url);
           this.sockets.push(socket);

@@ -13,8 +13,15 @@ function rig(base: string | null = BASE) {
   });
   const db = TestBed.inject(DBservice);
   if (base !== null) db.installBaseUrl(base);
-  const maps = new LocalMapsPlatform(TestBed.inject(HttpClient), db, { url: '', attribution: '' });
-  return { maps, http: TestBed.inject(HttpTestingController) };
+  /** What waits for the connection to return. */
+  const waiting: (() => void)[] = [];
+  const maps = new LocalMapsPlatform(
+    TestBed.inject(HttpClient),
+    db,
+    { url: '', attribution: '' },
+    (again) => waiting.push(again),
+  );
+  return { maps, http: TestBed.inject(HttpTestingController), waiting };
 }
 
 /** Settles a promise into what the caller would see. */
@@ -126,8 +133,48 @@ describe('local maps', () => {
       .expectOne(`${BASE}/maps/details?place_id=nowhere`)
       .flush({ status: 'NOT_FOUND' }, { status: 404, statusText: 'Not Found' });
     expect(await details).toBeNull();
+    // Without an answer the place is not known to be unknown: the look-up fails, to be made again.
+    const unanswered = outcome(maps.placeDetails('nowhere'));
+    http.expectOne(() => true).error(new ProgressEvent('error'));
+    expect(await unanswered).toEqual({ failed: true });
     const geocode = outcome(maps.geocode({ lat: 1, lng: 103 }));
     http.expectOne(() => true).error(new ProgressEvent('error'));
     expect(await geocode).toEqual({ failed: true });
+  });
+
+  it('a land outline left unanswered is asked for again when the connection returns, and drawn then', async () => {
+    const { maps, http, waiting } = rig();
+    const element = document.createElement('div');
+    document.body.append(element);
+    const view = await maps.createMap(element, { center: { lat: 1.29, lng: 103.85 }, zoom: 15 });
+    http.expectOne(`${BASE}/maps/land`).error(new ProgressEvent('error'));
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    expect(element.querySelector('.app-map-label')).toBeNull();
+
+    waiting[0]();
+    http.expectOne(`${BASE}/maps/land`).flush({
+      features: [
+        {
+          type: 'Feature',
+          properties: { name: 'Marina Bay Sands' },
+          geometry: { type: 'Point', coordinates: [103.8607, 1.2834] },
+        },
+      ],
+    });
+    await vi.waitFor(() =>
+      expect(element.querySelector('.app-map-label')?.textContent).toBe('Marina Bay Sands'),
+    );
+    view.destroy();
+    element.remove();
+  });
+
+  it('a refused land outline is not waited for', async () => {
+    const { maps, http, waiting } = rig();
+    const element = document.createElement('div');
+    const view = await maps.createMap(element, { center: { lat: 1.29, lng: 103.85 }, zoom: 15 });
+    http.expectOne(`${BASE}/maps/land`).flush(null, { status: 503, statusText: 'Unavailable' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(waiting).toHaveLength(0);
+    view.destroy();
   });
 });

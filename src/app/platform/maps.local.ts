@@ -2,6 +2,7 @@ import { type HttpClient, HttpParams, type HttpParameterCodec } from '@angular/c
 import { firstValueFrom } from 'rxjs';
 
 import type { DBservice } from '../services/db.service';
+import { isNoAnswer } from '../shell/connectivity';
 import type { LatLng } from '../storage/location-string';
 import type {
   GeocodeReply,
@@ -41,13 +42,15 @@ class StrictCodec implements HttpParameterCodec {
  * and places answered by the server's /maps/ endpoints in the Google web-service shapes.
  */
 export class LocalMapsPlatform implements MapsPlatform {
-  /** The land outline, asked for once a run; a failed request is asked again by the next map. */
+  /** The land outline, asked for once a run; a refused request is asked again by the next map. */
   private outline: Promise<LandOutline | null> | null = null;
 
+  /** `whenBack` runs a request again once the connection returns. */
   constructor(
     private readonly http: HttpClient,
     private readonly db: DBservice,
     private readonly tiles: Tiles,
+    private readonly whenBack?: (again: () => void) => void,
   ) {}
 
   async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
@@ -61,14 +64,27 @@ export class LocalMapsPlatform implements MapsPlatform {
   }
 
   private land(): Promise<LandOutline | null> {
-    this.outline ??= this.get('land', {})
+    this.outline ??= this.askLand();
+    return this.outline;
+  }
+
+  /**
+   * Left unanswered, the outline is asked for again once the connection returns; the maps waiting
+   * for it draw it then.
+   */
+  private askLand(): Promise<LandOutline | null> {
+    const whenBack = this.whenBack;
+    return this.get('land', {})
       .then(landReply)
-      .catch(() => null)
+      .catch((err: unknown) =>
+        isNoAnswer(err) && whenBack !== undefined
+          ? new Promise<LandOutline | null>((resolve) => whenBack(() => resolve(this.askLand())))
+          : null,
+      )
       .then((land) => {
         if (land === null) this.outline = null;
         return land;
       });
-    return this.outline;
   }
 
   async geocode(at: LatLng): Promise<GeocodeReply> {
@@ -88,7 +104,9 @@ export class LocalMapsPlatform implements MapsPlatform {
   async placeDetails(placeId: string): Promise<PlaceDetails | null> {
     try {
       return placeDetailsReply(await this.get('details', { place_id: placeId }));
-    } catch {
+    } catch (err: unknown) {
+      // A server that did not answer has not said the place is unknown: the look-up may be retried.
+      if (isNoAnswer(err)) throw err;
       return null;
     }
   }

@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import { DBservice } from '../services/db.service';
 import { APP_SETTINGS } from '../settings';
+import { Connectivity } from '../shell/connectivity';
 import type { LatLng } from '../storage/location-string';
 import { GoogleMapsPlatform } from './maps.google';
 import { LocalMapsPlatform } from './maps.local';
@@ -74,12 +75,15 @@ export interface PlaceDetails {
   providedIn: 'root',
   useFactory: (): MapsPlatform => {
     const settings = inject(APP_SETTINGS);
-    return settings.maps === 'google'
-      ? new GoogleMapsPlatform(settings.mapsApiKey)
-      : new LocalMapsPlatform(inject(HttpClient), inject(DBservice), {
-          url: settings.mapTilesUrl,
-          attribution: settings.mapTilesAttribution,
-        });
+    if (settings.maps === 'google') return new GoogleMapsPlatform(settings.mapsApiKey);
+    const connectivity = inject(Connectivity);
+    const owner = inject(DestroyRef);
+    return new LocalMapsPlatform(
+      inject(HttpClient),
+      inject(DBservice),
+      { url: settings.mapTilesUrl, attribution: settings.mapTilesAttribution },
+      (again) => connectivity.whenBack(owner, 'land outline', again),
+    );
   },
 })
 export abstract class MapsPlatform {
@@ -88,6 +92,9 @@ export abstract class MapsPlatform {
   abstract geocode(point: LatLng): Promise<GeocodeReply>;
   /** Predictions for the text, restricted to a country code; rejects on failure. */
   abstract autocomplete(input: string, country: string): Promise<readonly PlacePrediction[]>;
-  /** The place with this id, looked up beside the given map; null when it is not found. */
+  /**
+   * The place with this id, looked up beside the given map; null when it is not found. Rejects
+   * when the service did not answer at all, so that the look-up can be made again.
+   */
   abstract placeDetails(placeId: string, map: MapView | null): Promise<PlaceDetails | null>;
 }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeSocketClient } from '../../testing/socket.fake';
 import { settle } from '../../testing/settle';
 import { SOCKET_CLIENT, type TrackingNotice, chatservice } from './chat.service';
+import { Connectivity } from '../shell/connectivity';
 import { DEBUG_LOG_SINK } from './debug-log';
 
 function rig(url: string | null) {
@@ -69,5 +70,20 @@ describe('chatservice', () => {
     expect(broken.client.sockets).toEqual([]);
     expect(broken.log).toEqual(['socket.io-client: Error: chunk failed']);
     expect(events).toEqual([]);
+  });
+
+  it('a client whose code cannot be fetched counts as no answer, and listening anew tries again', async () => {
+    const { chat, client } = rig('http://server.example');
+    client.failing = true;
+    client.failure = new TypeError('Failed to fetch dynamically imported module: /chunk-IO.js');
+    const first = chat.order_tracking().subscribe();
+    await settle();
+    expect(TestBed.inject(Connectivity).offline()).toBe(true);
+
+    first.unsubscribe();
+    client.failing = false;
+    chat.order_tracking().subscribe();
+    await settle();
+    expect(client.open.map((s) => s.url)).toEqual(['http://server.example']);
   });
 });

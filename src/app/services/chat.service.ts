@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { Connectivity, isCodeLoadFailure } from '../shell/connectivity';
 import { DebugLog } from './debug-log';
 
 /** The part of a Socket.IO client socket the app uses. */
@@ -37,6 +38,7 @@ export const SOCKET_CLIENT = new InjectionToken<() => Promise<SocketConnect>>('S
 @Injectable({ providedIn: 'root' })
 export class chatservice {
   private readonly client = inject(SOCKET_CLIENT);
+  private readonly connectivity = inject(Connectivity);
   private readonly log = inject(DebugLog);
 
   /** The server's base address, installed with every get_url reply; null until the first. */
@@ -61,7 +63,11 @@ export class chatservice {
             socket.on('connect', () => listener.next({ kind: 'connected' }));
             socket.on('order_tracking', (payload) => listener.next({ kind: 'event', payload }));
           },
-          (failure: unknown) => this.log.write('socket.io-client', failure),
+          (failure: unknown) => {
+            this.log.write('socket.io-client', failure);
+            // Its code could not be fetched: the notice shows; listening anew tries again.
+            if (!stopped && isCodeLoadFailure(failure)) this.connectivity.noAnswer();
+          },
         );
       }
       return () => {

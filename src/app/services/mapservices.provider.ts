@@ -14,9 +14,12 @@ import { DebugLog } from './debug-log';
 /** Singapore only: the market the app serves. */
 const PLACE_COUNTRY = 'sg';
 
+/** Told of a look-up's failure, so that a screen can ask again once the connection is back. */
+export type LookupFailed = (failure: unknown) => void;
+
 /**
  * The maps-service look-ups the screens use. Each emits its answer once, or completes without
- * emitting when there is nothing to deliver; none of them fails.
+ * emitting when there is nothing to deliver; none of them fails, but each tells `failed` why.
  */
 @Injectable({ providedIn: 'root' })
 export class MapservicesProvider {
@@ -24,8 +27,8 @@ export class MapservicesProvider {
   private readonly log = inject(DebugLog);
 
   /** The geocoder's addresses at the point, in its order; nothing unless it found some. */
-  getPlaceDetails(point: LatLng): Observable<readonly GeocoderResult[]> {
-    return this.ask('geocode', () => this.maps.geocode(point)).pipe(
+  getPlaceDetails(point: LatLng, failed?: LookupFailed): Observable<readonly GeocoderResult[]> {
+    return this.ask('geocode', () => this.maps.geocode(point), failed).pipe(
       mergeMap((reply) =>
         reply.status === 'OK' && reply.results.length > 0 ? of(reply.results) : EMPTY,
       ),
@@ -33,31 +36,36 @@ export class MapservicesProvider {
   }
 
   /** The place with that id, looked up beside the map; nothing when it is not found. */
-  getLatlng(map: MapView | null, placeId: string): Observable<PlaceDetails> {
-    return this.ask('place details', () => this.maps.placeDetails(placeId, map)).pipe(
+  getLatlng(map: MapView | null, placeId: string, failed?: LookupFailed): Observable<PlaceDetails> {
+    return this.ask('place details', () => this.maps.placeDetails(placeId, map), failed).pipe(
       mergeMap((place) => (place === null ? EMPTY : of(place))),
     );
   }
 
   /** Predictions for the text in the served country; null when the service failed. */
-  getPredictions(input: string): Observable<readonly PlacePrediction[] | null> {
+  getPredictions(
+    input: string,
+    failed?: LookupFailed,
+  ): Observable<readonly PlacePrediction[] | null> {
     return defer(() =>
       from(
         this.maps.autocomplete(input, PLACE_COUNTRY).catch((err: unknown) => {
           this.log.write('autocomplete', err);
+          failed?.(err);
           return null;
         }),
       ),
     );
   }
 
-  private ask<T>(what: string, request: () => Promise<T>): Observable<T> {
+  private ask<T>(what: string, request: () => Promise<T>, failed?: LookupFailed): Observable<T> {
     return defer(() =>
       from(
         request().then(
           (value) => ({ ok: true as const, value }),
           (err: unknown) => {
             this.log.write(what, err);
+            failed?.(err);
             return { ok: false as const };
           },
         ),

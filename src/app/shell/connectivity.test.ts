@@ -70,10 +70,16 @@ describe('Connectivity', () => {
     expect(connectivity.offline()).toBe(false);
   });
 
-  it('follows the device network', () => {
+  it('follows the device network; its return also ends an earlier unanswered fetch', () => {
     const { connectivity, network } = setUp();
     network.set(false);
     expect(connectivity.offline()).toBe(true);
+    network.set(true);
+    expect(connectivity.offline()).toBe(false);
+
+    network.set(false);
+    // A screen's code that could not be fetched meanwhile.
+    connectivity.noAnswer();
     network.set(true);
     expect(connectivity.offline()).toBe(false);
   });
@@ -129,5 +135,17 @@ describe('Connectivity', () => {
     connectivity.retry();
     await settle();
     expect(sent).toEqual(['shown']);
+  });
+
+  it('watches a screen that waits through many outages for its going only once', async () => {
+    const { connectivity } = setUp();
+    const { ref } = screen();
+    const watch = vi.spyOn(ref, 'onDestroy');
+    for (let outage = 0; outage < 3; outage++) {
+      connectivity.resendWhenBack(new DbFailure(0, null), ref, 'list', () => undefined);
+      connectivity.retry();
+      await settle();
+    }
+    expect(watch).toHaveBeenCalledTimes(1);
   });
 });

@@ -29,6 +29,8 @@ export class Connectivity {
   private readonly network = signal(true);
   private readonly unanswered = signal(false);
   private readonly waiting = new Map<DestroyRef, Map<string, () => void>>();
+  /** Screens whose going is already watched, so a screen offline many times is watched once. */
+  private readonly watched = new WeakSet<DestroyRef>();
 
   /** True while the device has no network or the last request went unanswered. */
   readonly offline = computed(() => !this.network() || this.unanswered());
@@ -37,7 +39,8 @@ export class Connectivity {
     inject(NetworkStatus).watch((online) => {
       const back = online && !this.network();
       this.network.set(online);
-      if (back) this.resend();
+      // A network that returns is a fresh start: what went unanswered is asked again.
+      if (back) this.retry();
     });
   }
 
@@ -69,6 +72,9 @@ export class Connectivity {
     if (reads === undefined) {
       reads = new Map();
       this.waiting.set(owner, reads);
+    }
+    if (!this.watched.has(owner)) {
+      this.watched.add(owner);
       owner.onDestroy(() => this.waiting.delete(owner));
     }
     reads.set(name, read);

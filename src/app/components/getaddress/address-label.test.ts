@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
 import type { GeocodeReply, GeocoderResult } from '../../platform/maps';
@@ -16,6 +17,8 @@ function result(place_id: string, formatted_address: string): GeocoderResult {
 const OK = (...results: GeocoderResult[]): GeocodeReply => ({ status: 'OK', results });
 const A: LatLng = { lat: 1.28, lng: 103.85 };
 const B: LatLng = { lat: 1.35, lng: 103.99 };
+/** A request that got no answer at all. */
+const UNANSWERED = new HttpErrorResponse({ status: 0 });
 
 function rig(setplaceId?: string) {
   const maps = new FakeMapsPlatform();
@@ -27,6 +30,7 @@ function rig(setplaceId?: string) {
   return {
     label,
     maps,
+    kit,
     session: TestBed.inject(SessionStore),
     flush: settle,
     text: () => label.text(),
@@ -116,5 +120,50 @@ describe('address label', () => {
     await flush();
     expect(text()).toBe('Changi Airport');
     expect(session.get('address')).toBe('Changi Airport');
+  });
+
+  describe('without a connection', () => {
+    it('keeps its text and asks again for the newest point when the connection returns', async () => {
+      const { label, maps, kit, session, flush, text } = rig();
+      label.update(A, undefined);
+      await flush();
+      maps.geocodes[0].answer.resolve(OK(result('a', 'Marina Bay, Singapore')));
+      await flush();
+      kit.network.set(false);
+      label.update(B, undefined);
+      await flush();
+      maps.geocodes[1].answer.reject(UNANSWERED);
+      await flush();
+      expect(text()).toBe('Marina Bay, Singapore');
+      expect(session.get('address')).toBe('Marina Bay, Singapore');
+
+      kit.network.set(true);
+      await flush();
+      expect(maps.geocodes.map((g) => g.point)).toEqual([A, B, B]);
+      maps.geocodes[2].answer.resolve(OK(result('b', 'Changi, Singapore')));
+      await flush();
+      expect(text()).toBe('Changi, Singapore');
+      expect(session.get('address')).toBe('Changi, Singapore');
+    });
+
+    it.each([
+      ['a refused look-up', new Error('502'), () => undefined],
+      [
+        'a look-up overtaken by a chosen place',
+        UNANSWERED,
+        (l: AddressLabel) => l.update(B, 'Changi Airport'),
+      ],
+    ])('%s is not asked again', async (_case, failure, then) => {
+      const { label, maps, kit, flush } = rig();
+      kit.network.set(false);
+      label.update(B, undefined);
+      await flush();
+      maps.geocodes[0].answer.reject(failure);
+      await flush();
+      then(label);
+      kit.network.set(true);
+      await flush();
+      expect(maps.geocodes).toHaveLength(1);
+    });
   });
 });

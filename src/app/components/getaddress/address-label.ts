@@ -1,8 +1,9 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
 
 import type { GeocoderResult } from '../../platform/maps';
 import { MapservicesProvider } from '../../services/mapservices.provider';
+import { Connectivity } from '../../shell/connectivity';
 import type { LatLng } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 
@@ -24,14 +25,22 @@ export function chooseResult(
 export class AddressLabel {
   private readonly mapservices = inject(MapservicesProvider);
   private readonly session = inject(SessionStore);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly text = signal('Idendifying Location..');
 
   // Only the look-up for the newest inputs may change the text.
   private lookup: Subscription | null = null;
+  private updates = 0;
 
-  /** The label's inputs changed: the point last applied and the place chosen in search. */
+  /**
+   * The label's inputs changed: the point last applied and the place chosen in search. A look-up
+   * left unanswered keeps the text shown and is made again when the connection returns, unless
+   * newer inputs came meanwhile.
+   */
   update(currentaddress: LatLng | undefined, description: string | undefined): void {
+    const update = ++this.updates;
     this.lookup?.unsubscribe();
     this.lookup = null;
     if (description) {
@@ -39,7 +48,11 @@ export class AddressLabel {
       return;
     }
     if (currentaddress === undefined) return;
-    this.lookup = this.mapservices.getPlaceDetails(currentaddress).subscribe((results) => {
+    const failed = (failure: unknown): void =>
+      this.connectivity.resendWhenBack(failure, this.destroyRef, 'address', () => {
+        if (update === this.updates) this.update(currentaddress, description);
+      });
+    this.lookup = this.mapservices.getPlaceDetails(currentaddress, failed).subscribe((results) => {
       this.show(chooseResult(results, this.session.get('setplace_id')).formatted_address);
     });
   }

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   effect,
   inject,
   input,
@@ -10,6 +11,7 @@ import {
 import type { Subscription } from 'rxjs';
 
 import { MapservicesProvider } from '../../services/mapservices.provider';
+import { Connectivity } from '../../shell/connectivity';
 import type { LatLng } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 
@@ -37,6 +39,8 @@ import { SessionStore } from '../../storage/session-store';
 export class GetaddressesComponent {
   private readonly mapservices = inject(MapservicesProvider);
   private readonly session = inject(SessionStore);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly currentaddress = input<LatLng>();
   readonly description = input<string>();
@@ -44,6 +48,7 @@ export class GetaddressesComponent {
 
   // Only the look-up for the newest inputs may change the text.
   private lookup: Subscription | null = null;
+  private follows = 0;
 
   constructor() {
     effect(() => {
@@ -53,7 +58,9 @@ export class GetaddressesComponent {
     });
   }
 
+  /** A look-up left unanswered keeps the text and is made again once the connection returns. */
   private follow(description: string | undefined, point: LatLng | undefined): void {
+    const follow = ++this.follows;
     this.lookup?.unsubscribe();
     this.lookup = null;
     if (description) {
@@ -61,8 +68,12 @@ export class GetaddressesComponent {
       return;
     }
     if (point === undefined) return;
+    const failed = (failure: unknown): void =>
+      this.connectivity.resendWhenBack(failure, this.destroyRef, 'address', () => {
+        if (follow === this.follows) this.follow(description, point);
+      });
     this.lookup = this.mapservices
-      .getPlaceDetails(point)
+      .getPlaceDetails(point, failed)
       .subscribe((results) => this.show(results[0].formatted_address));
   }
 

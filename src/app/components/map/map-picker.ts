@@ -14,6 +14,7 @@ import { type MapView, MapsPlatform } from '../../platform/maps';
 import { DebugLog } from '../../services/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { type LatLng, formatLocation, parseLocation } from '../../storage/location-string';
+import { Connectivity, isCodeLoadFailure } from '../../shell/connectivity';
 import { SessionStore } from '../../storage/session-store';
 
 const DEFAULT_CENTER: LatLng = { lat: 1.3143394, lng: 103.7041621 };
@@ -63,6 +64,8 @@ export abstract class MapPicker {
   private readonly loading = inject(LoadingService);
   private readonly log = inject(DebugLog);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly updatedLocation = output<PickerReport>();
 
@@ -79,7 +82,7 @@ export abstract class MapPicker {
 
   constructor() {
     afterNextRender(() => void this.start());
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.map()?.destroy();
     });
@@ -155,6 +158,11 @@ export abstract class MapPicker {
     } catch (err: unknown) {
       canvas.remove();
       this.log.write('map', err);
+      // The map's code did not arrive: the notice shows, and the map is drawn once it can be.
+      if (isCodeLoadFailure(err)) {
+        this.connectivity.noAnswer();
+        this.connectivity.whenBack(this.destroyRef, 'map', () => void this.recenter());
+      }
       return;
     }
     if (this.destroyed || build !== this.builds) {

@@ -5,6 +5,7 @@ import { Geolocation } from '../../platform/geolocation';
 import { MapsPlatform } from '../../platform/maps';
 import { FakeMapsPlatform, type FakeMapView } from '../../../testing/maps.fake';
 import type { LatLng } from '../../storage/location-string';
+import { Connectivity } from '../../shell/connectivity';
 import { SessionStore } from '../../storage/session-store';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
@@ -337,5 +338,34 @@ describe('map picker', () => {
     release?.();
     await settle();
     expect((maps.views[0] as FakeMapView | undefined)?.destroyed).toBe(true);
+  });
+
+  it('a map whose code cannot be fetched shows the notice and is drawn once the network returns', async () => {
+    const maps = new FakeMapsPlatform();
+    const kit = screenKit({ session: located });
+    const create = maps.createMap.bind(maps);
+    let fails = 1;
+    maps.createMap = (element, options) =>
+      fails-- > 0
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module: /chunk.js'))
+        : create(element, options);
+    TestBed.configureTestingModule({
+      providers: [
+        ...kit.providers,
+        { provide: MapsPlatform, useValue: maps },
+        { provide: Geolocation, useValue: { getCurrentPosition: vi.fn() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(SetlocationHostComponent);
+    await settle();
+    fixture.detectChanges();
+    await settle();
+    expect(maps.views).toHaveLength(0);
+    expect(TestBed.inject(Connectivity).offline()).toBe(true);
+
+    kit.network.set(false);
+    kit.network.set(true);
+    await settle();
+    expect(maps.views.map((v) => v.options.center)).toEqual([HOME]);
   });
 });

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
 import { Geolocation } from '../../platform/geolocation';
@@ -10,6 +11,7 @@ import { errorLines, textOf, typeInto } from '../../../testing/forms';
 import { FakeGeolocation } from '../../../testing/geolocation.fake';
 import { FakeMapsPlatform } from '../../../testing/maps.fake';
 import { screenKit } from '../../../testing/screen-kit';
+import { DbFailure } from '../../services/db-failure';
 import { AddaddressPage, type EditorTitle } from './addaddress.page';
 
 const SIGNED_IN: Partial<Record<SessionKey, string>> = {
@@ -225,6 +227,44 @@ describe('AddaddressPage', () => {
     expect(kit.alerts.shown.map((a) => a.subHeader)).toEqual(['You already have a Home address.']);
     expect(editor.open).toBe(true);
     expect(page.record().door_no).toBe('#12-34');
+  });
+
+  it('without a connection keeps the fields and the caption, geocodes again when it returns, and never saves by itself', async () => {
+    const { kit, maps, root, flush, settleAt, buttons, warned, save, typeDoor, editor, page } =
+      await open('Add');
+    await settleAt(MARINA, singapore);
+    await typeDoor('#12-34');
+    const before = page.record();
+    const caption = (): string | null | undefined =>
+      root.querySelector('app-getaddresses')?.textContent;
+
+    kit.network.set(false);
+    maps.view.drag(JOHOR);
+    maps.view.settle();
+    await flush();
+    await vi.advanceTimersByTimeAsync(500);
+    await flush();
+    for (const g of maps.geocodes.slice(2)) g.answer.reject(new HttpErrorResponse({ status: 0 }));
+    await flush();
+    expect(page.record()).toEqual(before);
+    expect(caption()).toBe('10 Bayfront Ave, Singapore 018956');
+    expect(kit.session.getItem('addresstext')).toBe('10 Bayfront Ave, Singapore 018956');
+    expect(buttons()).toEqual(['Add address']);
+
+    kit.db.answer('insert_address', new DbFailure(0, null));
+    await save();
+    expect(kit.db.sent('insert_address')).toHaveLength(1);
+    expect(editor.open).toBe(true);
+    expect(page.record().door_no).toBe('#12-34');
+
+    kit.network.set(true);
+    await flush();
+    expect(maps.geocodes.map((g) => g.point)).toEqual([MARINA, MARINA, JOHOR, JOHOR, JOHOR, JOHOR]);
+    for (const g of maps.geocodes.slice(4)) g.answer.resolve(malaysia);
+    await flush();
+    expect(caption()).toBe('Jalan Wong Ah Fook, Johor Bahru, Johor, Malaysia');
+    expect(warned()).toBe(true);
+    expect(kit.db.sent('insert_address')).toHaveLength(1);
   });
 
   it('editing: "update address" always, no type, no server check, no postal default', async () => {

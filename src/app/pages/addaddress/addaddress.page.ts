@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   type OnInit,
   computed,
   inject,
@@ -22,12 +23,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { GetaddressesComponent } from '../../components/getaddresses/getaddresses.component';
 import type { PickerReport } from '../../components/map/map-picker';
 import { MapsComponent } from '../../components/maps/maps.component';
-import type { MapView } from '../../platform/maps';
+import type { MapView, PlacePrediction } from '../../platform/maps';
 import { AlertService } from '../../services/alert.service';
 import type { Address } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
 import { MapservicesProvider } from '../../services/mapservices.provider';
+import { Connectivity } from '../../shell/connectivity';
 import { type LatLng, formatLocation, readLocationTexts } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 import { filled, typed } from '../../ui/form-rules';
@@ -183,6 +185,8 @@ export class AddaddressPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertService);
   private readonly log = inject(DebugLog);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly picker = viewChild.required(MapsComponent);
 
   /** Set by the opener: "Add", or "Edit" with the record in `item`. */
@@ -204,6 +208,7 @@ export class AddaddressPage implements OnInit {
   readonly submitted = signal(false);
   private mapView: MapView | null = null;
   private searches = 0;
+  private follows = 0;
 
   ngOnInit(): void {
     this.heading.set(this.title === 'Edit' ? 'Edit' : 'Add');
@@ -229,10 +234,18 @@ export class AddaddressPage implements OnInit {
   }
 
   async searchPlace(): Promise<void> {
-    const prediction = await askForPlace(this.modals, this.log);
+    const prediction = await askForPlace(this.modals, this.log, this.connectivity, this.destroyRef);
     if (prediction === null) return;
-    const search = ++this.searches;
-    this.mapservices.getLatlng(this.mapView, prediction.place_id).subscribe((place) => {
+    this.lookUp(prediction, ++this.searches);
+  }
+
+  /** The newest choice only; one left unanswered is looked up again when the connection returns. */
+  private lookUp(prediction: PlacePrediction, search: number): void {
+    const failed = (failure: unknown): void =>
+      this.connectivity.resendWhenBack(failure, this.destroyRef, 'place details', () => {
+        if (search === this.searches) this.lookUp(prediction, search);
+      });
+    this.mapservices.getLatlng(this.mapView, prediction.place_id, failed).subscribe((place) => {
       if (search !== this.searches) return;
       const point = place.geometry.location;
       this.description.set(prediction.description);
@@ -277,12 +290,21 @@ export class AddaddressPage implements OnInit {
   private follow(point: LatLng): void {
     setTimeout(() => {
       this.point.set(point);
-      this.mapservices.getPlaceDetails(point).subscribe((results) => {
-        const [first] = results;
-        this.record.update((record) => withGeocodedFields(record, first));
-        this.service.set(inServiceArea(first.formatted_address));
-      });
+      this.geocode(point, ++this.follows);
       this.session.set('addlocation', formatLocation(point));
     }, REPORT_DELAY_MS);
+  }
+
+  /** The address fields for the point; unanswered, asked again once the connection returns. */
+  private geocode(point: LatLng, follow: number): void {
+    const failed = (failure: unknown): void =>
+      this.connectivity.resendWhenBack(failure, this.destroyRef, 'geocode', () => {
+        if (follow === this.follows) this.geocode(point, follow);
+      });
+    this.mapservices.getPlaceDetails(point, failed).subscribe((results) => {
+      const [first] = results;
+      this.record.update((record) => withGeocodedFields(record, first));
+      this.service.set(inServiceArea(first.formatted_address));
+    });
   }
 }

@@ -92,6 +92,29 @@ describe('AddcarPage', () => {
     expect(kit.log).toEqual(['get_page_details: status 0 null']);
   });
 
+  it.each([
+    ['got no answer is asked for again when the network returns', 0, 2, 'second'],
+    ['was refused is not asked for again', 502, 1, 'first'],
+  ])(
+    'a body request that %s, and the old body stays meanwhile',
+    async (_case, status, sent, shown) => {
+      const { appear, flush, body, kit } = await rig(
+        'Delivery Information',
+        { message: { content: '<p>first</p>' } },
+        new DbFailure(status, null),
+        { message: { content: '<p>second</p>' } },
+      );
+      await appear();
+      await appear();
+      expect(body()?.textContent).toBe('first');
+      kit.network.set(false);
+      kit.network.set(true);
+      await flush();
+      expect(kit.db.sent('get_page_details')).toHaveLength(sent + 1);
+      expect(body()?.textContent).toBe(shown);
+    },
+  );
+
   it('a reply with empty content leaves the page blank under its header', async () => {
     const { appear, body, title } = await rig('Privacy policy', { message: { content: '' } });
     await appear();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
+import { Connectivity } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { RichTextComponent } from '../../ui/rich-text.component';
 import { pageRoute } from './content-routes';
@@ -46,6 +47,8 @@ import { pageRoute } from './content-routes';
 export class AddcarPage {
   private readonly db = inject(DBservice);
   private readonly log = inject(DebugLog);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The title it was pushed with, kept for the returns to this screen. */
   readonly title = textOf(inject(RouteNavigation).pushedState()?.['name']);
@@ -53,11 +56,21 @@ export class AddcarPage {
   readonly body = signal('');
 
   ionViewWillEnter(): void {
+    this.get_page();
+  }
+
+  /** The body; asked for again when the connection returns if it got no answer. */
+  private get_page(): void {
     const route = pageRoute(this.title);
     if (route === null) return;
     this.db.get_page_details(route).subscribe({
       next: (reply) => this.body.set(reply.message?.content ?? ''),
-      error: (failure: unknown) => this.log.write('get_page_details', failure),
+      error: (failure: unknown) => {
+        this.log.write('get_page_details', failure);
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_page_details', () =>
+          this.get_page(),
+        );
+      },
     });
   }
 }

@@ -15,6 +15,7 @@ import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
+import { isNoAnswer } from '../../shell/connectivity';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled, typed } from '../../ui/form-rules';
 
@@ -100,7 +101,9 @@ export class ForgotpasswordPage {
       },
       error: (failure: unknown) => {
         this.log.write('forget_password', failure);
-        void this.tellAndReturn(NOT_REGISTERED);
+        // Unanswered, the address is not known to be unknown: the screen stays with what was
+        // typed, under the notice, for the customer to send again.
+        if (!isNoAnswer(failure)) void this.tellAndReturn(NOT_REGISTERED);
         indicator.dismiss(CLOSE_DELAY_MS);
       },
     });

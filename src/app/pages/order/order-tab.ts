@@ -9,9 +9,14 @@ const PAGE = 10;
 /** One page of a list from limit_start. */
 export type PageRequest = (limitStart: number) => Observable<MethodReply<OrderRecord[]>>;
 
+/** A page request failed; `again` asks for that page once more. */
+export type PageFailed = (failure: unknown, again: () => void) => void;
+
 /**
  * One tab of the order history, filled page by page. One page is asked for at a time, and a
  * failed page is asked for again at the next scroll, so no order goes missing from the list.
+ * Starting again keeps the rows on screen until the first page replaces them, so a first page
+ * that fails (no network) leaves the last list shown.
  */
 export class OrderTab {
   readonly orders = signal<readonly OrderRecord[]>([]);
@@ -30,20 +35,15 @@ export class OrderTab {
 
   constructor(
     private readonly request: PageRequest,
-    private readonly failed: (failure: unknown) => void,
+    private readonly failed: PageFailed,
   ) {}
 
-  /** Back to the start values, then the first page. */
-  reload(): void {
-    this.empty.set(false);
-    this.refresh();
-  }
-
-  /** Empties the list and asks for the first page; the empty text stays until a reply decides. */
+  /**
+   * Starts the list again from its first page. What it shows (rows, empty text, loader) stays
+   * until that page arrives, which decides all of it.
+   */
   refresh(): void {
     this.generation++;
-    this.orders.set([]);
-    this.ended.set(false);
     this.start = 0;
     this.mayLoadNext = false;
     this.loading = false;
@@ -65,19 +65,31 @@ export class OrderTab {
       next: (reply) => {
         if (generation !== this.generation) return;
         this.loading = false;
-        this.arrived(reply.message);
+        this.arrived(start, reply.message);
       },
       error: (failure: unknown) => {
         if (generation !== this.generation) return;
         this.loading = false;
+        if (start === 0) {
+          this.failed(failure, () => this.refresh());
+          return;
+        }
         // The same page is asked for again at the next scroll.
-        if (start > 0) this.start = start - PAGE;
-        this.failed(failure);
+        this.start = start - PAGE;
+        this.failed(failure, () => {
+          if (generation === this.generation) this.next();
+        });
       },
     });
   }
 
-  private arrived(page: OrderRecord[] | undefined): void {
+  private arrived(start: number, page: OrderRecord[] | undefined): void {
+    // The first page replaces the list that was kept on screen meanwhile.
+    if (start === 0) {
+      this.orders.set([]);
+      this.ended.set(false);
+      this.empty.set(false);
+    }
     if (page === undefined) {
       this.empty.set(true);
       this.ended.set(true);

@@ -81,7 +81,7 @@ async function rig(
     empty: root.textContent?.includes(EMPTY_TEXT) ?? false,
   });
   await flush();
-  return { kit, db: kit.db, screen, root, flush, enter, choose, scroll, rows, view };
+  return { kit, db: kit.db, fixture, screen, root, flush, enter, choose, scroll, rows, view };
 }
 
 const starts = (db: FakeDb, op: 'order_lists' | 'pending_order_lists'): number[] =>
@@ -304,5 +304,83 @@ describe('OrderPage', () => {
     expect(view()).toEqual({ rows: 0, loader: false, empty: true });
     await choose('past');
     expect(view()).toEqual({ rows: 2, loader: true, empty: false });
+  });
+
+  describe('without a connection', () => {
+    const NO_ANSWER = new DbFailure(0, null);
+
+    it.each([
+      { case: 'its rows', shown: page(17), view: { rows: 1, loader: true, empty: false } },
+      { case: 'the empty text', shown: page(), view: { rows: 0, loader: false, empty: true } },
+    ])(
+      'an appearance or a refresh that gets no answer keeps $case on screen',
+      async ({ shown, view: before }) => {
+        const { enter, screen, flush, view } = await rig({
+          current: [shown, NO_ANSWER],
+          past: [page(), NO_ANSWER],
+        });
+        await enter();
+        expect(view()).toEqual(before);
+        await enter();
+        expect(view()).toEqual(before);
+        screen.doRefresh(new Releasable());
+        await flush();
+        expect(view()).toEqual(before);
+      },
+    );
+
+    it('a page that gets no answer after the screen has closed is dropped quietly', async () => {
+      const pending = new Subject<MethodReply<OrderRecord[]>>();
+      const { kit, db, enter, fixture } = await rig({ current: [pending], past: [page()] });
+      await enter();
+      fixture.destroy();
+      pending.error(NO_ANSWER);
+      kit.network.set(false);
+      kit.network.set(true);
+      await settle();
+      expect(starts(db, 'pending_order_lists')).toEqual([0]);
+    });
+
+    it('both lists are asked for again when the network returns, and replace what was kept', async () => {
+      const { kit, db, enter, choose, rows } = await rig({
+        current: [page(17), NO_ANSWER, page(18, 17)],
+        past: [page(1, 2), NO_ANSWER, page(3, 2, 1)],
+      });
+      await enter();
+      await enter();
+      kit.network.set(false);
+      kit.network.set(true);
+      await settle();
+      await choose('past');
+      expect(rows()).toEqual(['#ORD-00003', '#ORD-00002', '#ORD-00001']);
+      await choose('current');
+      expect(rows()).toEqual(['#ORD-00018', '#ORD-00017']);
+      expect(starts(db, 'pending_order_lists')).toEqual([0, 0, 0]);
+      expect(starts(db, 'order_lists')).toEqual([0, 0, 0]);
+    });
+
+    it.each([
+      {
+        case: 'got no answer comes when the network returns',
+        status: 0,
+        sent: [0, 10, 10],
+        rows: 12,
+      },
+      { case: 'was refused waits for the next scroll', status: 502, sent: [0, 10], rows: 10 },
+    ])('a scrolled page that $case', async ({ status, sent, rows: count }) => {
+      const { kit, db, enter, choose, scroll, rows, flush } = await rig({
+        past: [page(...range(1, 10)), new DbFailure(status, null), page(11, 12)],
+        current: [page()],
+      });
+      await enter();
+      await choose('past');
+      await scroll();
+      kit.network.set(false);
+      kit.network.set(true);
+      await flush();
+      expect(starts(db, 'order_lists')).toEqual(sent);
+      expect(rows()).toHaveLength(count);
+      expect(new Set(rows()).size).toBe(count);
+    });
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
 import type { OrderRecord } from '../../services/order.model';
+import { Connectivity } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { SessionStore } from '../../storage/session-store';
 import { MoneyPipe } from '../../ui/money';
@@ -65,15 +73,17 @@ export class OrderPage {
   private readonly session = inject(SessionStore);
   private readonly navigation = inject(RouteNavigation);
   private readonly log = inject(DebugLog);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly segment = signal<Segment>('current');
   readonly currentTab = new OrderTab(
     (start) => this.db.pending_order_lists(this.session.get('customerRefId'), start),
-    (failure) => this.log.write('pending_order_lists', failure),
+    (failure, again) => this.failed('pending_order_lists', failure, again),
   );
   readonly pastTab = new OrderTab(
     (start) => this.db.order_lists(this.session.get('customerRefId'), start),
-    (failure) => this.log.write('order_lists', failure),
+    (failure, again) => this.failed('order_lists', failure, again),
   );
   readonly shown = computed(() => (this.segment() === 'current' ? this.currentTab : this.pastTab));
 
@@ -85,8 +95,8 @@ export class OrderPage {
       void this.navigation.follow('#/login');
       return;
     }
-    this.pastTab.reload();
-    this.currentTab.reload();
+    this.pastTab.refresh();
+    this.currentTab.refresh();
   }
 
   chooseSegment(value: unknown): void {
@@ -106,5 +116,11 @@ export class OrderPage {
 
   open(order: OrderRecord): void {
     void this.navigation.pushInTab('OrderdetailsPage', { item: order });
+  }
+
+  /** A page that got no answer is asked for again once the connection is back. */
+  private failed(operation: string, failure: unknown, again: () => void): void {
+    this.log.write(operation, failure);
+    this.connectivity.resendWhenBack(failure, this.destroyRef, operation, again);
   }
 }

@@ -116,6 +116,21 @@ describe('OrderdetailsPage', () => {
     expect(rows('[data-test="order-summary"] .line')[0]).toBe('#ORD-00003 $43.60');
   });
 
+  it.each([
+    ['got no answer: asked for again when the network returns', 0, 2, true],
+    ['was refused: not asked for again', 502, 1, false],
+  ])('a restaurant request that %s', async (_case, status, sent, shown) => {
+    const { kit, card, flush, rows } = await rig(ORDER, new DbFailure(status, null));
+    kit.db.answer('get_restaturantdetail', { message: [KATONG] });
+    kit.network.set(false);
+    kit.network.set(true);
+    await flush();
+    expect(kit.db.sent('get_restaturantdetail')).toHaveLength(sent);
+    expect(card() !== null).toBe(shown);
+    // The order itself was on screen all along.
+    expect(rows('[data-test="order-summary"] .line')[0]).toBe('#ORD-00003 $43.60');
+  });
+
   it('the summary, as in the list, with the details screen’s own green', async () => {
     const { root, rows } = await rig(ORDER);
     expect(rows('[data-test="order-summary"] .line')).toEqual([

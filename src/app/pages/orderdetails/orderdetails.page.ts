@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,6 +14,7 @@ import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
 import { imageAddress } from '../../services/image-address';
 import { type OrderRecord, orderRecord } from '../../services/order.model';
+import { Connectivity } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { MoneyPipe } from '../../ui/money';
 import { mediumDate } from '../../ui/order-date';
@@ -49,6 +50,8 @@ export class OrderdetailsPage {
   private readonly db = inject(DBservice);
   private readonly navigation = inject(RouteNavigation);
   private readonly log = inject(DebugLog);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The order record the list was tapped on. */
   readonly item: OrderRecord = orderRecord(this.navigation.pushedState()?.['item']) ?? {};
@@ -60,12 +63,7 @@ export class OrderdetailsPage {
   protected readonly titleCase = titleCase;
 
   constructor() {
-    const business = this.item.business;
-    if (business === undefined) return;
-    this.db.get_restaturantdetail(business).subscribe({
-      next: (reply) => this.restaurant.set(reply.message?.[0]),
-      error: (failure: unknown) => this.log.write('get_restaturantdetail', failure),
-    });
+    this.get_restaurant();
   }
 
   banner(record: Restaurant): string {
@@ -74,5 +72,20 @@ export class OrderdetailsPage {
 
   track(): void {
     void this.navigation.pushInTab('TrackorderPage', { item: this.item });
+  }
+
+  /** The restaurant card; asked for again when the connection returns if it got no answer. */
+  private get_restaurant(): void {
+    const business = this.item.business;
+    if (business === undefined) return;
+    this.db.get_restaturantdetail(business).subscribe({
+      next: (reply) => this.restaurant.set(reply.message?.[0]),
+      error: (failure: unknown) => {
+        this.log.write('get_restaturantdetail', failure);
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_restaturantdetail', () =>
+          this.get_restaurant(),
+        );
+      },
+    });
   }
 }

@@ -160,4 +160,27 @@ describe('ProfilePage', () => {
     expect(kit.db.service.cusname()).toBe('');
     expect(kit.routes.followed).toEqual(['#/home/home/landing']);
   });
+
+  it('a customer record left unanswered is asked again when the connection returns; a refused one is not', async () => {
+    const { kit, build } = open();
+    kit.db.fail('get_user', 0);
+    kit.network.set(false);
+    const { render } = build();
+    await render();
+    expect(kit.session.getItem('cusaddressId')).toBe('ADDR-OLD');
+
+    kit.db.answer('get_user', record('ADDR-NEW'));
+    kit.network.set(true);
+    await render();
+    expect(kit.db.sent('get_user')).toHaveLength(2);
+    expect(kit.session.getItem('cusaddressId')).toBe('ADDR-NEW');
+
+    kit.db.fail('get_user', 502);
+    const again = build();
+    await again.render();
+    kit.network.set(false);
+    kit.network.set(true);
+    await again.render();
+    expect(kit.db.sent('get_user')).toHaveLength(3);
+  });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, type Type, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type Type,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -9,11 +16,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { Customer } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
+import { Connectivity } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { SCREENS } from '../../shell/screens';
 import { SignOut } from '../../shell/sign-out';
 import { SessionStore } from '../../storage/session-store';
 import { ScreenFrameComponent } from '../../ui/screen-frame.component';
+import { loadScreenCode } from '../searchlocation/screen-code';
 
 /** The Account tab: who is signed in, the address book, orders, password and logout. */
 @Component({
@@ -81,6 +90,8 @@ export class ProfilePage {
   private readonly navigation = inject(RouteNavigation);
   private readonly signOut = inject(SignOut);
   private readonly log = inject(DebugLog);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly name = signal(this.session.get('CustomerName') ?? '');
   readonly email = signal(this.session.get('CustomerId') ?? '');
@@ -114,17 +125,24 @@ export class ProfilePage {
         const first = reply.data.table_6?.[0]?.name;
         if (first !== undefined) this.session.set('cusaddressId', first);
       },
-      error: (failure: unknown) => this.log.write('get_user', failure),
+      error: (failure: unknown) => {
+        this.log.write('get_user', failure);
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_user', () =>
+          this.loadRecord(),
+        );
+      },
     });
   }
 
   async editProfile(): Promise<void> {
-    await this.openModal(SCREENS.SettingseditPage.load, {});
+    await this.openModal('edit profile', SCREENS.SettingseditPage.load, {});
     this.showWho();
   }
 
   async manageAddress(): Promise<void> {
-    await this.openModal(SCREENS.DeliveryPage.load, { item: this.record()?.table_6 ?? [] });
+    await this.openModal('address book', SCREENS.DeliveryPage.load, {
+      item: this.record()?.table_6 ?? [],
+    });
     this.loadRecord();
   }
 
@@ -149,11 +167,12 @@ export class ProfilePage {
 
   /** Opens a modal screen and resolves once it has closed, however it closed. */
   private async openModal(
+    name: string,
     load: () => Promise<Type<unknown>>,
     componentProps: Record<string, unknown>,
   ): Promise<void> {
     try {
-      const component = await load();
+      const component = await loadScreenCode(load, this.connectivity, this.destroyRef, name);
       const screen = await this.modals.create({ component, componentProps });
       await screen.present();
       await screen.onDidDismiss();

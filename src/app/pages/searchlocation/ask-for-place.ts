@@ -1,19 +1,30 @@
+import type { DestroyRef } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 
 import type { PlacePrediction } from '../../platform/maps';
 import type { DebugLog } from '../../services/debug-log';
+import type { Connectivity } from '../../shell/connectivity';
 import { SCREENS } from '../../shell/screens';
+import { loadScreenCode } from './screen-code';
 
 /**
  * Opens the place search over the screen: the place the customer picked, or null when it was
- * closed without one or could not be opened (its code did not load, say).
+ * closed without one or could not be opened (its code did not load, say; it loads again once the
+ * connection is back, for the owner's next tap).
  */
 export async function askForPlace(
   modals: Pick<ModalController, 'create'>,
   log: DebugLog,
+  connectivity: Connectivity,
+  owner: DestroyRef,
 ): Promise<PlacePrediction | null> {
   try {
-    const component = await SCREENS.SearchlocationPage.load();
+    const component = await loadScreenCode(
+      SCREENS.SearchlocationPage.load,
+      connectivity,
+      owner,
+      'place search',
+    );
     const screen = await modals.create({ component });
     await screen.present();
     const { data } = await screen.onWillDismiss<PlacePrediction>();

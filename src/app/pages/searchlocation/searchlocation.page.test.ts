@@ -1,9 +1,12 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { NetworkStatus } from '../../platform/network';
 import { MapsPlatform, type PlacePrediction } from '../../platform/maps';
 import { FakeMapsPlatform } from '../../../testing/maps.fake';
 import { DEBUG_LOG_SINK } from '../../services/debug-log';
+import { FakeNetworkStatus } from '../../../testing/network.fake';
 import { SearchlocationPage } from './searchlocation.page';
 
 const MARINA: PlacePrediction = { description: 'Marina Bay Sands, Singapore', place_id: 'mbs' };
@@ -13,8 +16,10 @@ const CHANGI: PlacePrediction = { description: 'Changi Airport, Singapore', plac
 async function rig() {
   const maps = new FakeMapsPlatform();
   const dismiss = vi.fn(() => Promise.resolve(true));
+  const network = new FakeNetworkStatus();
   TestBed.configureTestingModule({
     providers: [
+      { provide: NetworkStatus, useValue: network },
       { provide: MapsPlatform, useValue: maps },
       { provide: ModalController, useValue: { dismiss } },
       { provide: DEBUG_LOG_SINK, useValue: () => undefined },
@@ -30,7 +35,7 @@ async function rig() {
   const root = fixture.nativeElement as HTMLElement;
   const rows = (): string[] =>
     [...root.querySelectorAll('ion-item')].map((item) => item.textContent?.trim() ?? '');
-  return { page: fixture.componentInstance, maps, dismiss, flush, root, rows };
+  return { page: fixture.componentInstance, maps, network, dismiss, flush, root, rows };
 }
 
 describe('SearchlocationPage', () => {
@@ -96,5 +101,35 @@ describe('SearchlocationPage', () => {
     expect(dismiss).toHaveBeenLastCalledWith(MERLION);
     (root.querySelector('ion-buttons ion-button') as HTMLElement).click();
     expect(dismiss).toHaveBeenLastCalledWith();
+  });
+
+  it('a search left unanswered keeps the list and is made again when the connection returns', async () => {
+    const { page, maps, network, flush, rows } = await rig();
+    page.search('mar');
+    maps.searches[0].answer.resolve([MARINA]);
+    await flush();
+    network.set(false);
+    page.search('mari');
+    maps.searches[1].answer.reject(new HttpErrorResponse({ status: 0 }));
+    await flush();
+    expect(rows()).toEqual([MARINA.description]);
+
+    network.set(true);
+    await flush();
+    expect(maps.searches.map((s) => s.input)).toEqual(['mar', 'mari', 'mari']);
+    maps.searches[2].answer.resolve([MARINA, MERLION]);
+    await flush();
+    expect(rows()).toEqual([MARINA.description, MERLION.description]);
+
+    // A text emptied while the connection was away is not searched again.
+    network.set(false);
+    page.search('merl');
+    maps.searches[3].answer.reject(new HttpErrorResponse({ status: 0 }));
+    await flush();
+    page.search('');
+    network.set(true);
+    await flush();
+    expect(maps.searches).toHaveLength(4);
+    expect(rows()).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -9,6 +9,7 @@ import type { Subscription } from 'rxjs';
 
 import type { PlacePrediction } from '../../platform/maps';
 import { MapservicesProvider } from '../../services/mapservices.provider';
+import { Connectivity, isNoAnswer } from '../../shell/connectivity';
 import { ModalHeaderComponent } from '../../ui/modal-header.component';
 
 /** Place search as a modal screen: closes with the prediction tapped, or with nothing. */
@@ -36,12 +37,20 @@ import { ModalHeaderComponent } from '../../ui/modal-header.component';
 export class SearchlocationPage {
   private readonly modals = inject(ModalController);
   private readonly mapservices = inject(MapservicesProvider);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly predictions = signal<readonly PlacePrediction[]>([]);
   private pending: Subscription | null = null;
+  private searches = 0;
 
-  /** Each new text replaces the list; an answer for an older text is dropped. */
+  /**
+   * Each new text replaces the list; an answer for an older text is dropped. A search left
+   * unanswered keeps the list shown and is made again when the connection returns, unless the
+   * text changed meanwhile.
+   */
   search(value: string | null | undefined): void {
+    const search = ++this.searches;
     this.pending?.unsubscribe();
     this.pending = null;
     const text = value ?? '';
@@ -49,9 +58,16 @@ export class SearchlocationPage {
       this.predictions.set([]);
       return;
     }
-    this.pending = this.mapservices
-      .getPredictions(text)
-      .subscribe((predictions) => this.predictions.set(predictions ?? []));
+    let unanswered = false;
+    const failed = (failure: unknown): void => {
+      unanswered = isNoAnswer(failure);
+      this.connectivity.resendWhenBack(failure, this.destroyRef, 'predictions', () => {
+        if (search === this.searches) this.search(text);
+      });
+    };
+    this.pending = this.mapservices.getPredictions(text, failed).subscribe((predictions) => {
+      if (!unanswered) this.predictions.set(predictions ?? []);
+    });
   }
 
   choose(prediction: PlacePrediction): void {

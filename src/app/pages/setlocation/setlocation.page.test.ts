@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
 import { Geolocation } from '../../platform/geolocation';
@@ -196,6 +197,35 @@ describe('SetlocationPage', () => {
       expect(session.get('setlocation')).toBe('(1.2966, 103.8521)');
     });
 
+    it('a pick left unanswered keeps the pin and the label, and lands when the connection returns', async () => {
+      const { page, maps, kit, closeSearch, searches, session, flush, label } = await rig();
+      void page.searchPlace();
+      await vi.waitFor(() => expect(searches()).toBe(1));
+      kit.network.set(false);
+      await closeSearch(CHANGI);
+      await flush();
+      maps.details[0].answer.reject(new HttpErrorResponse({ status: 0 }));
+      await vi.advanceTimersByTimeAsync(500);
+      await flush();
+      expect(session.get('setlocation')).toBe('(1.2966, 103.8521)');
+      expect(session.has('setplace_id')).toBe(false);
+      expect(label()).toBe('Idendifying Location..');
+      expect(maps.views).toHaveLength(1);
+
+      kit.network.set(true);
+      await flush();
+      expect(maps.details.map((d) => d.placeId)).toEqual(['changi', 'changi']);
+      maps.details[1].answer.resolve({
+        geometry: { location: AIRPORT },
+        formatted_address: 'Airport Blvd, Singapore',
+      });
+      await flush();
+      expect(label()).toBe('Changi Airport, Singapore');
+      expect(session.get('setplace_id')).toBe('changi');
+      expect(session.get('setlocation')).toBe('(1.3644, 103.9915)');
+      expect(maps.views).toHaveLength(2);
+    });
+
     it('only the newest pick lands when an older look-up answers late', async () => {
       const { page, maps, closeSearch, searches, session, flush, label } = await rig();
       void page.searchPlace();
@@ -246,6 +276,23 @@ describe('SetlocationPage', () => {
         await flush();
         (root.querySelector('ion-button[expand="block"]') as HTMLElement).click();
       }
+    });
+
+    it('a look-up left unanswered after the screen has gone ends quietly, writing nothing', async () => {
+      const { fixture, maps, kit, session, flush } = await rig();
+      maps.view.drag(P1);
+      await flush();
+      maps.view.settle();
+      await flush();
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(500);
+      maps.geocodes[0].answer.reject(new HttpErrorResponse({ status: 0 }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(session.has('address')).toBe(false);
+      kit.network.set(false);
+      kit.network.set(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(maps.geocodes).toHaveLength(1);
     });
 
     it('a picked place still writes its name, id and point', async () => {

@@ -19,9 +19,10 @@ import { AddressLabel } from '../../components/getaddress/address-label';
 import { GetaddressComponent } from '../../components/getaddress/getaddress.component';
 import { type PickerReport } from '../../components/map/map-picker';
 import { MapComponent } from '../../components/map/map.component';
-import type { MapView } from '../../platform/maps';
+import type { MapView, PlacePrediction } from '../../platform/maps';
 import { DebugLog } from '../../services/debug-log';
 import { MapservicesProvider } from '../../services/mapservices.provider';
+import { Connectivity } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { type LatLng, formatLocation } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
@@ -85,6 +86,10 @@ const REPORT_DELAY_MS = 500;
       border-radius: 12px 12px 0 0;
       box-shadow: 0 -2px 8px rgb(0 0 0 / 15%);
     }
+    /* The "No connection" notice sits over the bottom of the screen: the panel makes room for it. */
+    :host(.offline) .panel {
+      padding-bottom: calc(var(--ion-safe-area-bottom, 0px) + 136px);
+    }
     .panel-title {
       margin: 0 0 12px;
       font-size: 17px;
@@ -109,6 +114,7 @@ const REPORT_DELAY_MS = 500;
     }
   `,
   providers: [AddressLabel],
+  host: { '[class.offline]': 'connectivity.offline()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetlocationPage {
@@ -117,6 +123,8 @@ export class SetlocationPage {
   private readonly modals = inject(ModalController);
   private readonly navigation = inject(RouteNavigation);
   private readonly log = inject(DebugLog);
+  protected readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly picker = viewChild.required(MapComponent);
   /** The address line and "address"; it keeps working after the screen has gone. */
   protected readonly address = inject(AddressLabel);
@@ -130,7 +138,7 @@ export class SetlocationPage {
   private shown = true;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.shown = false));
+    this.destroyRef.onDestroy(() => (this.shown = false));
   }
 
   /** Every report is applied, in arrival order, half a second after it came. */
@@ -148,11 +156,25 @@ export class SetlocationPage {
   }
 
   async searchPlace(): Promise<void> {
-    const prediction = await askForPlace(this.modals, this.log);
+    const prediction = await askForPlace(this.modals, this.log, this.connectivity, this.destroyRef);
     if (prediction === null) return;
-    // Only the newest choice may land, should an older look-up answer late.
-    const search = ++this.searches;
-    this.mapservices.getLatlng(this.mapView, prediction.place_id).subscribe((place) => {
+    this.lookUp(prediction, ++this.searches);
+  }
+
+  confirm(): void {
+    void this.navigation.follow('#/home/home/landing');
+  }
+
+  /**
+   * Only the newest choice may land, should an older look-up answer late. One left unanswered
+   * keeps the pin and the label and is made again when the connection returns.
+   */
+  private lookUp(prediction: PlacePrediction, search: number): void {
+    const failed = (failure: unknown): void =>
+      this.connectivity.resendWhenBack(failure, this.destroyRef, 'place details', () => {
+        if (search === this.searches) this.lookUp(prediction, search);
+      });
+    this.mapservices.getLatlng(this.mapView, prediction.place_id, failed).subscribe((place) => {
       if (search !== this.searches) return;
       const point = place.geometry.location;
       this.description.set(prediction.description);
@@ -163,9 +185,5 @@ export class SetlocationPage {
       // A place that arrives after the screen has gone still writes its keys, but has no map.
       if (this.shown) void this.picker().recenter();
     });
-  }
-
-  confirm(): void {
-    void this.navigation.follow('#/home/home/landing');
   }
 }

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { Connectivity } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 
 /** The first screen until a delivery location is set: it leads to the set-location screen. */
@@ -40,6 +41,11 @@ import { RouteNavigation } from '../../shell/route-navigation';
       display: flex;
       align-items: center;
     }
+    /* The "No connection" notice sits over the bottom of the screen: the button moves above it. */
+    :host(.offline) .action {
+      top: auto;
+      bottom: calc(var(--ion-safe-area-bottom, 0px) + 128px);
+    }
     .action ion-button {
       flex: 1;
       --background: #fff;
@@ -48,10 +54,12 @@ import { RouteNavigation } from '../../shell/route-navigation';
       font-size: 16px;
     }
   `,
+  host: { '[class.offline]': 'offline()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StartupPage {
   private readonly navigation = inject(RouteNavigation);
+  protected readonly offline = inject(Connectivity).offline;
 
   setLocation(): void {
     void this.navigation.push('SetlocationPage');

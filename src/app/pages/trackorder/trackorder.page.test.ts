@@ -6,6 +6,7 @@ import { settle } from '../../../testing/settle';
 import { FakeSocketClient } from '../../../testing/socket.fake';
 import { SOCKET_CLIENT, chatservice } from '../../services/chat.service';
 import { DbFailure } from '../../services/db-failure';
+import { Connectivity } from '../../shell/connectivity';
 import type { MethodReply } from '../../services/decode';
 import type { OrderRecord } from '../../services/order.model';
 import { TrackorderPage } from './trackorder.page';
@@ -108,6 +109,66 @@ describe('TrackorderPage', () => {
     replies[1].next({ message: { name: 'ORD-00017', status: 'Cancelled' } });
     await flush();
     expect(steps()).toEqual(['Order Placed', 'Order Has Been Declined']);
+  });
+
+  it.each([
+    ['got no answer is sent again when the network returns', 0, 3],
+    ['was refused is not sent again', 502, 2],
+  ])('a fetch that %s', async (_case, status, sent) => {
+    const { kit, sockets, flush, steps } = await rig();
+    kit.db.answer('get_order', new DbFailure(status, null), {
+      message: { name: 'ORD-00017', status: 'Cancelled' },
+    });
+    sockets.emit('order_tracking');
+    await flush();
+    expect(steps()).toEqual(['Order Placed']);
+    kit.network.set(false);
+    kit.network.set(true);
+    await flush();
+    expect(kit.db.sent('get_order')).toHaveLength(sent);
+    expect(steps()).toEqual(
+      status === 0 ? ['Order Placed', 'Order Has Been Declined'] : ['Order Placed'],
+    );
+  });
+
+  it('when the network returns it listens on a new connection and fetches the order', async () => {
+    const { kit, sockets, flush, steps } = await rig();
+    sockets.sockets[0].connect();
+    kit.network.set(false);
+    await flush();
+    // The order changes while the phone has no network: no event about it arrives.
+    kit.db.answer('get_order', {
+      message: { name: 'ORD-00017', status: 'Processing', restaurant_status: 'Accepted' },
+    });
+    kit.network.set(true);
+    await flush();
+    expect(sockets.sockets.map((s) => s.open)).toEqual([false, true]);
+    expect(steps()).toEqual(['Order Placed']);
+    sockets.open[0].connect();
+    await flush();
+    expect(steps()).toEqual(['Order Placed', 'Order Received']);
+  });
+
+  it('a client whose code could not be fetched is loaded again once the connection is back', async () => {
+    const kit = screenKit({ pushed: { item: ITEM } });
+    const sockets = new FakeSocketClient();
+    sockets.failing = true;
+    sockets.failure = new TypeError('Failed to fetch dynamically imported module: /chunk-IO.js');
+    TestBed.configureTestingModule({
+      providers: [...kit.providers, { provide: SOCKET_CLIENT, useValue: sockets.load }],
+    });
+    TestBed.inject(chatservice).socketurl = 'http://server.example';
+    const fixture = TestBed.createComponent(TrackorderPage);
+    await settle();
+    await fixture.whenStable();
+    expect(sockets.sockets).toEqual([]);
+    expect(TestBed.inject(Connectivity).offline()).toBe(true);
+    sockets.failing = false;
+    // The notice's Retry.
+    TestBed.inject(Connectivity).retry();
+    await settle();
+    await fixture.whenStable();
+    expect(sockets.open.map((s) => s.url)).toEqual(['http://server.example']);
   });
 
   it('leaving the screen closes the connection it opened', async () => {

@@ -3,8 +3,10 @@ import {
   Component,
   DestroyRef,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,10 +15,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import type { Subscription } from 'rxjs';
+
 import { chatservice } from '../../services/chat.service';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../services/debug-log';
 import { type OrderRecord, orderRecord } from '../../services/order.model';
+import { Connectivity } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { labelInk } from '../../ui/contrast';
 import { trackingSteps } from './tracking-steps';
@@ -34,6 +39,8 @@ export class TrackorderPage {
   private readonly chat = inject(chatservice);
   private readonly navigation = inject(RouteNavigation);
   private readonly log = inject(DebugLog);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Starts as the record the details screen showed; each reply replaces it whole. */
   readonly order = signal<OrderRecord>(orderRecord(this.navigation.pushedState()?.['item']) ?? {});
@@ -41,12 +48,31 @@ export class TrackorderPage {
 
   protected readonly labelInk = labelInk;
 
+  /** The event channel's connection, while the screen listens. */
+  private events: Subscription | undefined;
+
   constructor() {
-    // The connection lives as long as the screen: leaving it closes the socket. Each time it
-    // opens the order is fetched too, so a change made while it was connecting is not missed.
-    const events = this.chat.order_tracking().subscribe(() => this.fetch());
-    inject(DestroyRef).onDestroy(() => events.unsubscribe());
+    // The connection lives as long as the screen: leaving it closes the socket.
+    this.destroyRef.onDestroy(() => this.events?.unsubscribe());
+    this.listen();
     this.fetch();
+    // A connection can die with the network without noticing for a long while, and events sent
+    // meanwhile are lost: once the network is back, a new one is opened (and the order fetched).
+    let wasOffline = false;
+    effect(() => {
+      const offline = this.connectivity.offline();
+      if (wasOffline && !offline) untracked(() => this.listen());
+      wasOffline = offline;
+    });
+  }
+
+  /**
+   * Opens a connection of its own, closing the last one. Each time it opens the order is fetched
+   * too, so a change made while it was connecting is not missed.
+   */
+  private listen(): void {
+    this.events?.unsubscribe();
+    this.events = this.chat.order_tracking().subscribe(() => this.fetch());
   }
 
   private fetch(): void {
@@ -57,7 +83,10 @@ export class TrackorderPage {
         // A reply without a readable order leaves the last one on screen.
         if (reply.message !== undefined) this.order.set(reply.message);
       },
-      error: (failure: unknown) => this.log.write('get_order', failure),
+      error: (failure: unknown) => {
+        this.log.write('get_order', failure);
+        this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_order', () => this.fetch());
+      },
     });
   }
 }
