@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 
 /** How long a slide stays before the next one. */
-export const SLIDE_PERIOD_MS = 3000;
+const SLIDE_PERIOD_MS = 3000;
 
 /**
  * The landing slides: a strip that snaps to one picture at a time under a finger, advances by
