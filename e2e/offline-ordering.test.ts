@@ -21,6 +21,7 @@ import {
   noLoading,
   openApp,
   openCart,
+  payFromCart,
   signInAisha,
 } from './ordering';
 import { e2ePort } from './ports';
@@ -337,19 +338,7 @@ test.describe('payment without a connection', () => {
   async function toPayments(page: Page): Promise<Locator> {
     await aishaWithCart(page);
     await openCart(page);
-    const cart = page.locator('page-yourcart');
-    await cart.getByRole('button', { name: 'Add Address' }).click();
-    await page
-      .locator('page-delivery')
-      .getByTestId('address-row')
-      .filter({ hasText: 'Deliver To Home' })
-      .locator('.choose')
-      .click();
-    await expect(cart.locator('.chosen h3')).toHaveText('Deliver To Home');
-    await cart.locator('ion-footer .checkout').click();
-    const payment = page.locator('page-addpayment');
-    await expect(payment.locator('ion-title')).toHaveText('Payments');
-    return payment;
+    return payFromCart(page);
   }
 
   async function newOrders(page: Page, before: ServerOrder[]): Promise<ServerOrder[]> {

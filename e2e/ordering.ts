@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { cartInsertionReply } from '../src/app/services/cart.model';
 import { dbRequests } from '../src/app/services/db.requests';
@@ -100,6 +100,23 @@ export async function openApp(page: Page): Promise<void> {
 export async function openCart(page: Page): Promise<void> {
   await page.evaluate(() => (location.hash = '#/home/home/yourcart'));
   await expect(page.locator('page-yourcart ion-title')).toHaveText('Your Cart');
+}
+
+/** From the cart shown, chooses the home address from the book and goes on to "Payments". */
+export async function payFromCart(page: Page): Promise<Locator> {
+  const cart = page.locator('page-yourcart');
+  await cart.getByRole('button', { name: 'Add Address' }).click();
+  await page
+    .locator('page-delivery')
+    .getByTestId('address-row')
+    .filter({ hasText: 'Deliver To Home' })
+    .locator('.choose')
+    .click();
+  await expect(cart.locator('.chosen h3')).toHaveText('Deliver To Home');
+  await cart.locator('ion-footer .checkout').click();
+  const payment = page.locator('page-addpayment');
+  await expect(payment.locator('ion-title')).toHaveText('Payments');
+  return payment;
 }
 
 /** An order as the server lists it, with the payment fields the app itself does not read. */

@@ -12,6 +12,7 @@ import {
   noLoading,
   openApp,
   openCart,
+  payFromCart,
   signInAisha,
   test,
 } from './ordering';
@@ -23,18 +24,7 @@ async function readyToPay(page: Page): Promise<ServerOrder[]> {
   const before = await currentOrders(page);
   await openApp(page);
   await openCart(page);
-  const cart = page.locator('page-yourcart');
-  await cart.getByRole('button', { name: 'Add Address' }).click();
-  await page
-    .locator('page-delivery')
-    .getByTestId('address-row')
-    .filter({ hasText: 'Deliver To Home' })
-    .locator('.choose')
-    .click();
-  await expect(cart.locator('.chosen h3')).toHaveText('Deliver To Home');
-  await cart.locator('ion-footer .checkout').click();
-  const payment = page.locator('page-addpayment');
-  await expect(payment.locator('ion-title')).toHaveText('Payments');
+  const payment = await payFromCart(page);
   // 9% of 10 is 0.90, and the driver charge of 2.
   await expect(payment.locator('ion-footer button')).toHaveText('PAY $12.90');
   return before;
