@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { Connectivity, isCodeLoadFailure } from '../shell/connectivity';
+import { Connectivity } from '../shell/connectivity';
 import { DebugLog } from './debug-log';
 
 /** The part of a Socket.IO client socket the app uses. */
@@ -66,7 +66,7 @@ export class chatservice {
           (failure: unknown) => {
             this.log.write('socket.io-client', failure);
             // Its code could not be fetched: the notice shows; listening anew tries again.
-            if (!stopped && isCodeLoadFailure(failure)) this.connectivity.noAnswer();
+            if (!stopped) this.connectivity.codeNotFetched(failure);
           },
         );
       }

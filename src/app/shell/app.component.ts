@@ -15,7 +15,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { Device } from '../platform/device';
 import { DBservice } from '../services/db.service';
-import { Connectivity, isCodeLoadFailure } from './connectivity';
+import { Connectivity } from './connectivity';
 import { registerIcons } from './icons';
 import { MenuActions } from './menu-actions';
 import { type MenuEntry, menuEntries } from './menu-entry';
@@ -144,7 +144,7 @@ export class AppComponent {
     this.loadMenuContent().then(
       (content) => this.menuContent.set(content),
       (error: unknown) => {
-        if (isCodeLoadFailure(error)) this.connectivity.noAnswer();
+        this.connectivity.codeNotFetched(error);
         this.connectivity.whenBack(this.destroyRef, 'side menu', () => this.loadMenu());
       },
     );

@@ -14,7 +14,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { requestTimeoutInterceptor } from '../services/http.interceptors';
 import { APP_SETTINGS, type AppSettings } from '../settings';
 import { routes } from './app.routes';
-import { Connectivity, connectivityInterceptor, isCodeLoadFailure } from './connectivity';
+import { Connectivity, connectivityInterceptor } from './connectivity';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
@@ -29,7 +29,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         // A screen whose code cannot be fetched stays unopened, with the notice; nothing is thrown.
         withRouterConfig({ resolveNavigationPromiseOnError: true }),
         withNavigationErrorHandler(({ error }) => {
-          if (isCodeLoadFailure(error)) inject(Connectivity).noAnswer();
+          inject(Connectivity).codeNotFetched(error);
         }),
       ),
       // Outermost, so a time-out counts as no answer.

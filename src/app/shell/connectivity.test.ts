@@ -148,4 +148,49 @@ describe('Connectivity', () => {
     }
     expect(watch).toHaveBeenCalledTimes(1);
   });
+
+  describe('fetchCode', () => {
+    const NOT_FETCHED = new TypeError('Failed to fetch dynamically imported module: /chunk-X.js');
+
+    function loader(...outcomes: Error[]) {
+      return vi.fn(() => {
+        const next = outcomes.shift();
+        return next === undefined ? Promise.resolve('screen') : Promise.reject(next);
+      });
+    }
+
+    it('code that cannot be fetched shows the notice, and is fetched again when the network returns', async () => {
+      const { connectivity, network } = setUp();
+      const { ref } = screen();
+      const load = loader(NOT_FETCHED, NOT_FETCHED);
+      network.set(false);
+      await expect(connectivity.fetchCode(load, ref, 'editor')).rejects.toBe(NOT_FETCHED);
+      expect(connectivity.offline()).toBe(true);
+
+      // The first try after the network returns fails too; the next return fetches it.
+      network.set(true);
+      await settle();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(connectivity.offline()).toBe(true);
+      network.set(false);
+      network.set(true);
+      await settle();
+      expect(load).toHaveBeenCalledTimes(3);
+      expect(connectivity.offline()).toBe(false);
+      await expect(connectivity.fetchCode(load, ref, 'editor')).resolves.toBe('screen');
+    });
+
+    it('another failure is passed on without the notice and is not fetched again', async () => {
+      const { connectivity, network } = setUp();
+      const { ref } = screen();
+      const broken = new Error('not a component');
+      const load = loader(broken);
+      await expect(connectivity.fetchCode(load, ref, 'editor')).rejects.toBe(broken);
+      expect(connectivity.offline()).toBe(false);
+      network.set(false);
+      network.set(true);
+      await settle();
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -56,6 +56,32 @@ export class Connectivity {
     this.unanswered.set(true);
   }
 
+  /** Turns the notice on when the error is code that could not be fetched; says whether it was. */
+  codeNotFetched(error: unknown): boolean {
+    if (!isCodeLoadFailure(error)) return false;
+    this.noAnswer();
+    return true;
+  }
+
+  /**
+   * A screen's code. When it cannot be fetched the notice shows and it is fetched again once the
+   * connection returns, so the next tap finds it; the failure still goes to the caller.
+   */
+  async fetchCode<T>(load: () => Promise<T>, owner: DestroyRef, name: string): Promise<T> {
+    try {
+      return await load();
+    } catch (error: unknown) {
+      if (this.codeNotFetched(error)) {
+        this.whenBack(
+          owner,
+          name,
+          () => void this.fetchCode(load, owner, name).catch(() => undefined),
+        );
+      }
+      throw error;
+    }
+  }
+
   /**
    * Sends a failed read again once the connection returns, when it failed for want of an answer;
    * a later failure of the same read replaces the earlier one. Forgotten when its screen goes.

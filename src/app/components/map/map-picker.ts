@@ -14,7 +14,7 @@ import { type MapView, MapsPlatform } from '../../platform/maps';
 import { DebugLog } from '../../services/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { type LatLng, formatLocation, parseLocation } from '../../storage/location-string';
-import { Connectivity, isCodeLoadFailure } from '../../shell/connectivity';
+import { Connectivity } from '../../shell/connectivity';
 import { SessionStore } from '../../storage/session-store';
 
 const DEFAULT_CENTER: LatLng = { lat: 1.3143394, lng: 103.7041621 };
@@ -159,8 +159,7 @@ export abstract class MapPicker {
       canvas.remove();
       this.log.write('map', err);
       // The map's code did not arrive: the notice shows, and the map is drawn once it can be.
-      if (isCodeLoadFailure(err)) {
-        this.connectivity.noAnswer();
+      if (this.connectivity.codeNotFetched(err)) {
         this.connectivity.whenBack(this.destroyRef, 'map', () => void this.recenter());
       }
       return;

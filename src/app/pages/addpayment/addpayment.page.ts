@@ -30,7 +30,7 @@ import { num } from '../../services/decode';
 import { LoadingService } from '../../services/loading.service';
 import type { OrderRecord, OrderRequest, PaymentMethod } from '../../services/order.model';
 import { serverMessage } from '../../services/server-message';
-import { Connectivity, isCodeLoadFailure } from '../../shell/connectivity';
+import { Connectivity } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { SCREENS } from '../../shell/screens';
 import { TABS } from '../../shell/tabs';
@@ -263,7 +263,7 @@ export class AddpaymentPage {
         token: (token) => this.paid(order, token.id),
       });
     } catch (failure: unknown) {
-      if (isCodeLoadFailure(failure)) this.connectivity.noAnswer();
+      this.connectivity.codeNotFetched(failure);
       this.log.write('card checkout', failure);
       void this.alert.alert(CHECKOUT_UNAVAILABLE);
       return;

@@ -21,7 +21,7 @@ import { DbFailure } from '../../services/db-failure';
 import { DebugLog } from '../../services/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
-import { Connectivity, isCodeLoadFailure, isNoAnswer } from '../../shell/connectivity';
+import { Connectivity, isNoAnswer } from '../../shell/connectivity';
 import { SCREENS } from '../../shell/screens';
 import { SessionStore } from '../../storage/session-store';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
@@ -247,14 +247,16 @@ export class DeliveryPage implements OnInit {
 
   private async openEditor(title: EditorTitle, item?: Address): Promise<Address | undefined> {
     try {
-      const component = await SCREENS.AddaddressPage.load();
+      const component = await this.connectivity.fetchCode(
+        SCREENS.AddaddressPage.load,
+        this.destroyRef,
+        'address editor',
+      );
       const screen = await this.modals.create({ component, componentProps: { title, item } });
       await screen.present();
       const { data } = await screen.onDidDismiss<Address>();
       return data ?? undefined;
     } catch (err: unknown) {
-      // Without a connection the editor's code may not come: the next tap tries again.
-      if (isCodeLoadFailure(err)) this.connectivity.noAnswer();
       this.log.write('address editor', err);
       return undefined;
     }

@@ -38,7 +38,7 @@ import { text } from '../../services/decode';
 import { imageAddress } from '../../services/image-address';
 import { type LoadingHandle, LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
-import { Connectivity, isCodeLoadFailure } from '../../shell/connectivity';
+import { Connectivity } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { SCREENS } from '../../shell/screens';
 import { TABS } from '../../shell/tabs';
@@ -264,7 +264,11 @@ export class ItemDetailPage {
     if (this.restaurant.pre_order !== 1 || this.pickerOpen || this.lastRequest === null) return;
     this.pickerOpen = true;
     try {
-      const component = await SCREENS.GettimingsPage.load();
+      const component = await this.connectivity.fetchCode(
+        SCREENS.GettimingsPage.load,
+        this.destroyRef,
+        'slot picker',
+      );
       const picker = await this.modals.create({
         component,
         componentProps: {
@@ -284,8 +288,6 @@ export class ItemDetailPage {
       this.fetchMenu();
       this.validateOpening();
     } catch (error: unknown) {
-      // Without a connection the picker's code may not come: the next tap tries again.
-      if (isCodeLoadFailure(error)) this.connectivity.noAnswer();
       this.log.write('gettimings', error);
     } finally {
       this.pickerOpen = false;

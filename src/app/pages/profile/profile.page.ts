@@ -22,7 +22,6 @@ import { SCREENS } from '../../shell/screens';
 import { SignOut } from '../../shell/sign-out';
 import { SessionStore } from '../../storage/session-store';
 import { ScreenFrameComponent } from '../../ui/screen-frame.component';
-import { loadScreenCode } from '../searchlocation/screen-code';
 
 /** The Account tab: who is signed in, the address book, orders, password and logout. */
 @Component({
@@ -172,7 +171,7 @@ export class ProfilePage {
     componentProps: Record<string, unknown>,
   ): Promise<void> {
     try {
-      const component = await loadScreenCode(load, this.connectivity, this.destroyRef, name);
+      const component = await this.connectivity.fetchCode(load, this.destroyRef, name);
       const screen = await this.modals.create({ component, componentProps });
       await screen.present();
       await screen.onDidDismiss();

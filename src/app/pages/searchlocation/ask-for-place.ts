@@ -5,7 +5,6 @@ import type { PlacePrediction } from '../../platform/maps';
 import type { DebugLog } from '../../services/debug-log';
 import type { Connectivity } from '../../shell/connectivity';
 import { SCREENS } from '../../shell/screens';
-import { loadScreenCode } from './screen-code';
 
 /**
  * Opens the place search over the screen: the place the customer picked, or null when it was
@@ -19,9 +18,8 @@ export async function askForPlace(
   owner: DestroyRef,
 ): Promise<PlacePrediction | null> {
   try {
-    const component = await loadScreenCode(
+    const component = await connectivity.fetchCode(
       SCREENS.SearchlocationPage.load,
-      connectivity,
       owner,
       'place search',
     );

@@ -29,7 +29,7 @@ import type { MethodReply } from '../../services/decode';
 import { imageAddress } from '../../services/image-address';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
-import { Connectivity, isCodeLoadFailure, isNoAnswer } from '../../shell/connectivity';
+import { Connectivity, isNoAnswer } from '../../shell/connectivity';
 import { RouteNavigation } from '../../shell/route-navigation';
 import { SCREENS } from '../../shell/screens';
 import { SessionStore } from '../../storage/session-store';
@@ -311,7 +311,11 @@ export class YourcartPage {
     }
     let data: unknown;
     try {
-      const component = await SCREENS.DeliveryPage.load();
+      const component = await this.connectivity.fetchCode(
+        SCREENS.DeliveryPage.load,
+        this.destroyRef,
+        'address book',
+      );
       const book = await this.modals.create({
         component,
         componentProps: { item: this.customer()?.table_6 ?? [] },
@@ -320,7 +324,6 @@ export class YourcartPage {
       ({ data } = await book.onDidDismiss());
     } catch (err: unknown) {
       // The address book could not be opened: nothing changes, and the next tap tries again.
-      if (isCodeLoadFailure(err)) this.connectivity.noAnswer();
       this.log.write('address book', err);
       return;
     }
