@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { dbRequests } from '../src/app/services/db.requests';
-import { answerAlert, field, newAccount, register, signIn } from './accounts';
+import { LOCATION, answerAlert, field, newAccount, register, signIn } from './accounts';
 import { expect, expectAccessible, test } from './fixtures';
 import {
   cutNetwork,
@@ -17,6 +17,16 @@ const ORCHARD = '(1.3048, 103.8318)';
 const LOCATED = { setlocation: ORCHARD, currentlocation: ORCHARD };
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 1.3048, longitude: 103.8318 } });
+
+/** Set-location from the start screen, at the located point, once its label names it. */
+async function openSetLocation(page: Page): Promise<Locator> {
+  await seedSession(page, LOCATED);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Set Delivery Location' }).click();
+  const screen = page.locator('page-setlocation');
+  await expect(screen.locator('app-getaddress')).toHaveText(await named(page, ORCHARD));
+  return screen;
+}
 
 interface Geocode {
   results: { formatted_address: string }[];
@@ -79,13 +89,9 @@ test.describe('location screens without a connection', () => {
   test('set-location keeps the pin and its label while the geocoder cannot be reached, then names the new point', async ({
     page,
   }) => {
-    await seedSession(page, LOCATED);
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Set Delivery Location' }).click();
-    const screen = page.locator('page-setlocation');
+    const screen = await openSetLocation(page);
     const label = screen.locator('app-getaddress');
     const orchard = await named(page, ORCHARD);
-    await expect(label).toHaveText(orchard);
 
     await cutWhenSettled(page);
     await drag(page, screen.locator('app-map .map-area'), -80, -120);
@@ -141,11 +147,7 @@ test.describe('location screens without a connection', () => {
   test('the place search keeps its list and what was typed, searches again when back, and a pick lands once back', async ({
     page,
   }) => {
-    await seedSession(page, LOCATED);
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Set Delivery Location' }).click();
-    const screen = page.locator('page-setlocation');
-    await expect(screen.locator('app-getaddress')).toHaveText(await named(page, ORCHARD));
+    const screen = await openSetLocation(page);
 
     await screen.getByText('Location', { exact: true }).click();
     const search = page.locator('page-searchlocation');
@@ -190,13 +192,13 @@ test.describe('location screens without a connection', () => {
   });
 });
 
-const LOCATION = { address: 'Orchard Road, Singapore', ...LOCATED };
+const SIGNED_IN_AT = { ...LOCATION, currentlocation: ORCHARD };
 
 /** Signed in through the sign-in screen, on the Home tab. */
 async function signedIn(page: Page, request: Parameters<typeof register>[0], tag: string) {
   const account = newAccount(tag);
   const id = await register(request, account);
-  await seedSession(page, LOCATION);
+  await seedSession(page, SIGNED_IN_AT);
   await page.goto('/#/login');
   await signIn(page, account.email, account.password);
   return { ...account, id };
@@ -216,7 +218,7 @@ test.describe('account screens without a connection', () => {
   }) => {
     const account = newAccount('offline-in');
     await register(request, account);
-    await seedSession(page, LOCATION);
+    await seedSession(page, SIGNED_IN_AT);
     await page.goto('/#/login');
     const login = page.locator('page-login');
     await field(login, 'E-mail ID').fill(account.email);
@@ -241,7 +243,7 @@ test.describe('account screens without a connection', () => {
     page,
   }) => {
     const account = newAccount('offline-up');
-    await seedSession(page, LOCATION);
+    await seedSession(page, SIGNED_IN_AT);
     await page.goto('/#/login');
     await page.locator('page-login').getByText('Create Account').click();
     const signup = page.locator('page-signup');
@@ -273,7 +275,7 @@ test.describe('account screens without a connection', () => {
   }) => {
     const account = newAccount('offline-reset');
     await register(request, account);
-    await seedSession(page, LOCATION);
+    await seedSession(page, SIGNED_IN_AT);
     await page.goto('/#/login');
     await page.locator('page-login').getByText('Forgot Password ?').click();
     const reset = page.locator('page-forgotpassword');
