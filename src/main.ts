@@ -4,8 +4,8 @@ import { appConfig } from './app/shell/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { installCodeCache } from './app/shell/code-cache';
 import { keepScreenReadable } from './app/shell/overlay-aria';
-import { loadSettings } from './app/settings';
-import { prefetchFirstScreen } from './app/shell/screens';
+import { loadSettings } from './app/core/settings';
+import { prefetchFirstScreen } from './app/shell/screen-loaders';
 
 prefetchFirstScreen(hasAddress());
 keepScreenReadable(document);

@@ -1,3 +1,3 @@
-import { registerIcons } from './app/shell/icons';
+import { registerIcons } from './app/ui/icons';
 
 registerIcons();

@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { NEVER, type Observable, isObservable, of, throwError } from 'rxjs';
 
 import type { DBservice } from '../app/services/db.service';
-import { DbFailure } from '../app/services/db-failure';
+import { DbFailure } from '../app/core/db-failure';
 
 /** The names of DBservice's server operations: its methods that return an Observable. */
 export type Operation = {

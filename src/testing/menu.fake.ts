@@ -1,4 +1,4 @@
-import type { SideMenu } from '../app/shell/side-menu';
+import type { SideMenu } from '../app/core/side-menu';
 
 /** The side menu: whether it is switched on, and how often it was closed. */
 export class FakeSideMenu implements Pick<SideMenu, 'setEnabled' | 'close'> {

@@ -1,15 +1,21 @@
-import type { RouteNavigation } from '../app/shell/route-navigation';
-import type { ScreenName } from '../app/shell/screens';
+import type { Type } from '@angular/core';
 
-type Pushable = Exclude<ScreenName, 'HomePage'>;
+import type { RouteNavigation } from '../app/core/route-navigation';
+import type { Screen } from '../app/core/screens';
+import { SCREEN_LOADERS } from '../app/shell/screen-loaders';
+
+type Pushable = Screen;
 
 /** Where the screens sent the user: routes followed and screens pushed, in order. */
 export class FakeRouteNavigation implements Pick<
   RouteNavigation,
-  'follow' | 'push' | 'pushInTab' | 'pushedState'
+  'follow' | 'push' | 'pushInTab' | 'pushedState' | 'loader'
 > {
   readonly followed: string[] = [];
   readonly pushed: { screen: Pushable; state?: Record<string, unknown>; inTab: boolean }[] = [];
+  /** The screens whose code was asked for, in order. */
+  readonly loads: Screen[] = [];
+  private readonly failures = new Map<Screen, unknown>();
 
   /** The record the screen under test was pushed with. */
   constructor(private readonly state?: Record<string, unknown>) {}
@@ -31,5 +37,21 @@ export class FakeRouteNavigation implements Pick<
 
   pushedState(): Record<string, unknown> | undefined {
     return this.state;
+  }
+
+  /** The screen's real code, unless its next fetch was told to fail. */
+  loader(screen: Screen): () => Promise<Type<unknown>> {
+    return () => {
+      this.loads.push(screen);
+      const failure = this.failures.get(screen);
+      if (failure === undefined) return SCREEN_LOADERS[screen]();
+      this.failures.delete(screen);
+      return Promise.reject(failure);
+    };
+  }
+
+  /** The next fetch of the screen's code fails with the error, as with the network gone. */
+  failNextLoad(screen: Screen, error: unknown): void {
+    this.failures.set(screen, error);
   }
 }

@@ -1,4 +1,4 @@
-import type { NetworkStatus } from '../app/platform/network';
+import type { NetworkStatus } from '../app/core/network-status';
 
 /** The device's network, switched by the test. */
 export class FakeNetworkStatus implements NetworkStatus {

@@ -1,4 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { CurrencyPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,8 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DBservice } from '../services/db.service';
-import { MoneyPipe } from '../ui/money';
-import { type CheckoutPayment, cardToken } from './checkout';
+import { cardToken } from './card-token';
+import type { CheckoutPayment } from './checkout';
 
 const EXPIRY = /^\s*(\d{1,2})\s*\/\s*(\d{2}|\d{4})\s*$/;
 const UNREACHABLE = 'The card could not be checked. Please try again.';
@@ -32,7 +33,7 @@ const UNREACHABLE = 'The card could not be checked. Please try again.';
     IonIcon,
     IonContent,
     IonInput,
-    MoneyPipe,
+    CurrencyPipe,
   ],
   template: `
     <ion-header>
@@ -84,7 +85,7 @@ const UNREACHABLE = 'The card could not be checked. Please try again.';
         <p class="error" role="alert">{{ error() }}</p>
       }
       <ion-button expand="block" class="pay" [disabled]="busy()" (click)="pay()">
-        Pay {{ payment.amount / 100 | money }}
+        Pay {{ payment.amount / 100 | currency: 'USD' : 'symbol-narrow' }}
       </ion-button>
     </ion-content>
   `,

@@ -1,5 +1,6 @@
 import { HostedCardCheckout } from './checkout.hosted';
-import type { CardToken, CheckoutPayment } from './checkout';
+import type { CardToken } from './card-token';
+import type { CheckoutPayment } from './checkout';
 
 const SCRIPT = 'https://checkout.gateway.example/checkout.js';
 const PAYMENT: CheckoutPayment = {

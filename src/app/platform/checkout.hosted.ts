@@ -1,10 +1,5 @@
-import {
-  type CardCheckout,
-  type CheckoutHandler,
-  type CheckoutOptions,
-  type CheckoutPayment,
-  cardToken,
-} from './checkout';
+import { cardToken } from './card-token';
+import type { CardCheckout, CheckoutHandler, CheckoutOptions, CheckoutPayment } from './checkout';
 
 /** The part of the gateway's script's global that the app uses. */
 interface GatewayCheckout {

@@ -5,10 +5,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { screenKit } from '../../testing/screen-kit';
 import { settle } from '../../testing/settle';
-import { registerIcons } from '../shell/icons';
 import { CheckoutSheetComponent } from './checkout-sheet.component';
 import { SandboxCardCheckout } from './checkout.sandbox';
-import type { CardToken, CheckoutPayment } from './checkout';
+import type { CardToken } from './card-token';
+import type { CheckoutPayment } from './checkout';
 
 const BASE = 'http://sandbox.example';
 const PAYMENT: CheckoutPayment = {
@@ -20,7 +20,6 @@ const PAYMENT: CheckoutPayment = {
 };
 
 function setUp() {
-  registerIcons();
   const kit = screenKit();
   kit.db.setBaseUrl(BASE);
   TestBed.configureTestingModule({

@@ -1,12 +1,7 @@
 import type { ModalController } from '@ionic/angular/modal-controller';
 
-import {
-  type CardCheckout,
-  type CheckoutHandler,
-  type CheckoutOptions,
-  type CheckoutPayment,
-  cardToken,
-} from './checkout';
+import { cardToken } from './card-token';
+import type { CardCheckout, CheckoutHandler, CheckoutOptions, CheckoutPayment } from './checkout';
 
 /**
  * The sandbox's stand-in for the hosted checkout: an in-app sheet that asks the sandbox for a

@@ -1,14 +1,10 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { APP_SETTINGS, DEFAULT_SETTINGS } from '../settings';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
+import type { CardToken } from './card-token';
 import { HostedCardCheckout } from './checkout.hosted';
 import { SandboxCardCheckout } from './checkout.sandbox';
-
-/** What the gateway hands back for a card: the token the server charges. */
-export interface CardToken {
-  readonly id: string;
-}
 
 export interface CheckoutOptions {
   /** The gateway's publishable key; null when it could not be fetched. */
@@ -50,11 +46,4 @@ export interface CheckoutHandler {
 export abstract class CardCheckout {
   /** Loads the checkout on first use; rejects when it cannot be loaded. */
   abstract configure(options: CheckoutOptions): Promise<CheckoutHandler>;
-}
-
-/** A token as the checkout reported it; anything without an id is no token. */
-export function cardToken(raw: unknown): CardToken | null {
-  if (typeof raw !== 'object' || raw === null) return null;
-  const id: unknown = (raw as Record<string, unknown>)['id'];
-  return typeof id === 'string' && id !== '' ? { id } : null;
 }

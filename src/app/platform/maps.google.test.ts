@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 
-import { MapservicesProvider } from '../services/mapservices.provider';
+import { MapservicesProvider } from './mapservices.provider';
 import {
   BOUNCE,
   FakeGoogle,

@@ -2,7 +2,7 @@ import { type HttpClient, HttpParams, type HttpParameterCodec } from '@angular/c
 import { firstValueFrom } from 'rxjs';
 
 import type { DBservice } from '../services/db.service';
-import { isNoAnswer } from '../shell/connectivity';
+import { isNoAnswer } from '../core/connectivity';
 import type { LatLng } from '../storage/location-string';
 import type {
   GeocodeReply,

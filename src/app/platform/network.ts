@@ -1,27 +1,10 @@
-import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-/** Whether the device has a network at all: the browser's online state, or the phone's own. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: (): NetworkStatus =>
-    Capacitor.isNativePlatform() ? new CapacitorNetworkStatus() : new BrowserNetworkStatus(),
-})
-export abstract class NetworkStatus {
-  /** Calls back with the current state, then at every change. */
-  abstract watch(onChange: (online: boolean) => void): void;
-}
+import { BrowserNetworkStatus, NetworkStatus } from '../core/network-status';
 
-export class BrowserNetworkStatus extends NetworkStatus {
-  constructor(private readonly win: Window = window) {
-    super();
-  }
-
-  watch(onChange: (online: boolean) => void): void {
-    onChange(this.win.navigator.onLine);
-    this.win.addEventListener('online', () => onChange(true));
-    this.win.addEventListener('offline', () => onChange(false));
-  }
+/** The phone's own network state on a device, the browser's elsewhere. */
+export function networkStatus(): NetworkStatus {
+  return Capacitor.isNativePlatform() ? new CapacitorNetworkStatus() : new BrowserNetworkStatus();
 }
 
 /** The phone's network plugin, loaded on first use to keep it off the first screen. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { DEBUG_LOG_SINK } from '../services/debug-log';
+import { DEBUG_LOG_SINK } from '../core/debug-log';
 import type { PushNotification } from './push';
 import { VendorPushService } from './push.vendor';
 

@@ -5,7 +5,7 @@ import type {
   PushSubscriptionChangedState,
 } from 'onesignal-cordova-plugin';
 
-import { DebugLog } from '../services/debug-log';
+import { DebugLog } from '../core/debug-log';
 import type { PushNotification, PushService, PushSetup } from './push';
 
 /**

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { FakeSocketClient } from '../../testing/socket.fake';
 import { settle } from '../../testing/settle';
 import { SOCKET_CLIENT, type TrackingNotice, chatservice } from './chat.service';
-import { Connectivity } from '../shell/connectivity';
-import { DEBUG_LOG_SINK } from './debug-log';
+import { Connectivity } from '../core/connectivity';
+import { DEBUG_LOG_SINK } from '../core/debug-log';
 
 function rig(url: string | null) {
   const client = new FakeSocketClient();

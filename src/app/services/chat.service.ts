@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { Connectivity } from '../shell/connectivity';
-import { DebugLog } from './debug-log';
+import { Connectivity } from '../core/connectivity';
+import { DebugLog } from '../core/debug-log';
 
 /** The part of a Socket.IO client socket the app uses. */
 export interface EventSocket {

@@ -3,11 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 
-import { APP_SETTINGS, DEFAULT_SETTINGS } from '../settings';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
 import { SessionStore } from '../storage/session-store';
-import { DbFailure } from './db-failure';
+import { DbFailure } from '../core/db-failure';
 import { DBservice } from './db.service';
-import { requestTimeoutInterceptor } from './http.interceptors';
+import { requestTimeoutInterceptor } from '../core/http.interceptors';
 import { serverMessage } from './server-message';
 
 const STORE = 'https://store.example/config/';
@@ -925,6 +925,23 @@ describe('request time-out', () => {
     expect(seen.values).toEqual([]);
     expect(req.cancelled).toBe(true);
     http.verify();
+  });
+
+  it('lets an order request wait two minutes, then fails it like any other', () => {
+    const { db, http } = setUp();
+    db.installBaseUrl(SERVER);
+    const outcome: string[] = [];
+    db.Insert_order({ customer_name: 'C-1', payment_method: 'Cash On Delivery' }).subscribe({
+      next: () => outcome.push('placed'),
+      error: (e: { status: number }) => outcome.push(`failed ${e.status}`),
+    });
+    const req = http.expectOne(`${M}vendara.vendara.api.insert_order`);
+    vi.advanceTimersByTime(119_999);
+    expect(outcome).toEqual([]);
+    expect(req.cancelled).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(outcome).toEqual(['failed 0']);
+    expect(req.cancelled).toBe(true);
   });
 
   it('lets an answer inside 30 s through', () => {

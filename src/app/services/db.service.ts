@@ -8,7 +8,7 @@ import {
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { type Observable, catchError, defer, map, throwError } from 'rxjs';
 
-import { APP_SETTINGS, DEFAULT_SETTINGS } from '../settings';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
 import { readLocationTexts } from '../storage/location-string';
 import { SessionStore } from '../storage/session-store';
 import {
@@ -42,8 +42,8 @@ import {
   passwordResetReply,
   registrationReply,
 } from './customer.model';
-import { DbFailure } from './db-failure';
-import { REQUEST_TIMEOUT } from './http.interceptors';
+import { DbFailure } from '../core/db-failure';
+import { REQUEST_TIMEOUT } from '../core/http.interceptors';
 import {
   type DbRequest,
   FORM_HEADERS,

@@ -4,14 +4,14 @@ import { provideRouter } from '@angular/router';
 
 import { PushService } from '../platform/push';
 import { chatservice } from '../services/chat.service';
-import { APP_SETTINGS, DEFAULT_SETTINGS } from '../settings';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
 import type { SessionKey } from '../storage/session-store';
 import { FakePush } from '../../testing/push.fake';
 import { type ScreenKit, screenKit } from '../../testing/screen-kit';
 import { settle } from '../../testing/settle';
 import { AppComponent, SIDE_MENU_CONTENT } from './app.component';
 import { SideMenuContentComponent } from './side-menu-content.component';
-import { SideMenu } from './side-menu';
+import { SideMenu } from '../core/side-menu';
 
 interface Shell {
   fixture: ComponentFixture<AppComponent>;

@@ -15,13 +15,13 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { Device } from '../platform/device';
 import { DBservice } from '../services/db.service';
-import { Connectivity } from './connectivity';
-import { registerIcons } from './icons';
+import { Connectivity } from '../core/connectivity';
+import { registerIcons } from '../ui/icons';
 import { MenuActions } from './menu-actions';
 import { type MenuEntry, menuEntries } from './menu-entry';
 import { OfflineNoticeComponent } from './offline-notice.component';
 import { OrderNotifications } from './order-notifications';
-import { MENU_ID } from './side-menu';
+import { MENU_ID } from '../core/side-menu';
 import { StartUp } from './start-up';
 import { VersionGate } from './version-gate';
 

@@ -11,16 +11,21 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { requestTimeoutInterceptor } from '../services/http.interceptors';
-import { APP_SETTINGS, type AppSettings } from '../settings';
+import { requestTimeoutInterceptor } from '../core/http.interceptors';
+import { APP_SETTINGS, type AppSettings } from '../core/settings';
+import { NetworkStatus } from '../core/network-status';
+import { networkStatus } from '../platform/network';
 import { routes } from './app.routes';
-import { Connectivity, connectivityInterceptor } from './connectivity';
+import { provideScreenLoader } from './screen-loaders';
+import { Connectivity, connectivityInterceptor } from '../core/connectivity';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
       { provide: APP_SETTINGS, useValue: settings },
+      provideScreenLoader(),
+      { provide: NetworkStatus, useFactory: networkStatus },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular({ mode: 'md', swipeBackEnabled: false }),
       provideRouter(

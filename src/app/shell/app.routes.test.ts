@@ -9,7 +9,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
-import { RouteNavigation } from './route-navigation';
+import { RouteNavigation } from '../core/route-navigation';
+import { provideScreenLoader } from './screen-loaders';
 
 /** Stands in for every screen but HomePage, naming itself by its route segment. */
 @Component({
@@ -54,6 +55,7 @@ async function launch(address: string | null): Promise<App> {
     providers: [
       provideIonicAngular({ mode: 'md', animated: false }),
       provideRouter(stubbed(routes)),
+      provideScreenLoader(),
     ],
   });
   const fixture = TestBed.createComponent(TestRootComponent);

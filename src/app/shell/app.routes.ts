@@ -2,17 +2,16 @@ import { inject } from '@angular/core';
 import type { Route, Routes } from '@angular/router';
 
 import { SessionStore } from '../storage/session-store';
-import { SCREENS, loadHomePage } from './screens';
-import { TABS, type Tab } from './tabs';
-
-type Screen = keyof typeof SCREENS;
+import { SCREENS, type Screen } from '../core/screens';
+import { TABS, type Tab } from '../core/tabs';
+import { SCREEN_LOADERS, loadHomePage } from './screen-loaders';
 
 function isModal(name: Screen): boolean {
   return 'modal' in SCREENS[name];
 }
 
 function screen(name: Screen): Route {
-  return { path: SCREENS[name].segment, loadComponent: SCREENS[name].load };
+  return { path: SCREENS[name].segment, loadComponent: SCREEN_LOADERS[name] };
 }
 
 /** A tab: its root screen first, then the screens pushed inside it. */

@@ -8,7 +8,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { filter, map } from 'rxjs';
 
 import { TabsComponent } from './tabs.component';
-import { TABS, tabBarHidden } from './tabs';
+import { TABS, tabBarHidden } from '../core/tabs';
 
 /** The tabbed home screen: one navigation stack per tab. */
 @Component({

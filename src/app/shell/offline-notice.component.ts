@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
-import { Connectivity } from './connectivity';
+import { Connectivity } from '../core/connectivity';
 
 /** A small notice over every screen while the server cannot be reached, with a retry. */
 @Component({

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PushService } from '../platform/push';
-import { APP_SETTINGS, DEFAULT_SETTINGS } from '../settings';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
 import { SessionStore } from '../storage/session-store';
 import { FakePush } from '../../testing/push.fake';
 import { type ScreenKit, screenKit } from '../../testing/screen-kit';

@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { PushService } from '../platform/push';
-import { DebugLog } from '../services/debug-log';
-import { APP_SETTINGS } from '../settings';
+import { DebugLog } from '../core/debug-log';
+import { APP_SETTINGS } from '../core/settings';
 import { SessionStore } from '../storage/session-store';
 import { orderAlerts } from './push-rules';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { Device } from '../platform/device';
 import { BaseAddress } from '../services/base-address.service';
-import { DebugLog } from '../services/debug-log';
+import { DebugLog } from '../core/debug-log';
 
 /** The start-up's own steps: the platform's ready action and the server's base address. */
 @Injectable({ providedIn: 'root' })

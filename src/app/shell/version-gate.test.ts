@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { APP_SETTINGS, DEFAULT_SETTINGS } from '../settings';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
 import { type ScreenKit, screenKit } from '../../testing/screen-kit';
 import { settle } from '../../testing/settle';
 import { VersionGate } from './version-gate';

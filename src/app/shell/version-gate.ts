@@ -2,8 +2,8 @@ import { Injectable, Injector, inject } from '@angular/core';
 
 import { Device } from '../platform/device';
 import { DBservice } from '../services/db.service';
-import { DebugLog } from '../services/debug-log';
-import { APP_SETTINGS } from '../settings';
+import { DebugLog } from '../core/debug-log';
+import { APP_SETTINGS } from '../core/settings';
 
 /** The version of this build, compared with the published one. */
 export const BUILT_IN_VERSION = '0.0.6';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { DebugLog } from '../services/debug-log';
+import { DebugLog } from '../core/debug-log';
 import { CredentialBackend } from './credential-backend';
 
 /** The name of the one stored secret: the customer's password. */

@@ -1,4 +1,4 @@
-import { DbFailure } from '../services/db-failure';
+import { DbFailure } from '../core/db-failure';
 import { isObject } from '../services/decode';
 
 /** Whether the server refused a request because it does not know the customer id it was sent. */

@@ -2,8 +2,8 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
 
 import type { GeocoderResult } from '../../platform/maps';
-import { MapservicesProvider } from '../../services/mapservices.provider';
-import { Connectivity } from '../../shell/connectivity';
+import { MapservicesProvider } from '../../platform/mapservices.provider';
+import { Connectivity } from '../../core/connectivity';
 import type { LatLng } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 

@@ -11,10 +11,10 @@ import {
 
 import { Geolocation } from '../../platform/geolocation';
 import { type MapView, MapsPlatform } from '../../platform/maps';
-import { DebugLog } from '../../services/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { type LatLng, formatLocation, parseLocation } from '../../storage/location-string';
-import { Connectivity } from '../../shell/connectivity';
+import { Connectivity } from '../../core/connectivity';
 import { SessionStore } from '../../storage/session-store';
 
 const DEFAULT_CENTER: LatLng = { lat: 1.3143394, lng: 103.7041621 };

@@ -5,7 +5,7 @@ import { Geolocation } from '../../platform/geolocation';
 import { MapsPlatform } from '../../platform/maps';
 import { FakeMapsPlatform, type FakeMapView } from '../../../testing/maps.fake';
 import type { LatLng } from '../../storage/location-string';
-import { Connectivity } from '../../shell/connectivity';
+import { Connectivity } from '../../core/connectivity';
 import { SessionStore } from '../../storage/session-store';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';

@@ -11,7 +11,7 @@ import { errorLines, textOf, typeInto } from '../../../testing/forms';
 import { FakeGeolocation } from '../../../testing/geolocation.fake';
 import { FakeMapsPlatform } from '../../../testing/maps.fake';
 import { screenKit } from '../../../testing/screen-kit';
-import { DbFailure } from '../../services/db-failure';
+import { DbFailure } from '../../core/db-failure';
 import { AddaddressPage, type EditorTitle } from './addaddress.page';
 
 const SIGNED_IN: Partial<Record<SessionKey, string>> = {

@@ -27,9 +27,10 @@ import type { MapView, PlacePrediction } from '../../platform/maps';
 import { AlertService } from '../../services/alert.service';
 import type { Address } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../services/debug-log';
-import { MapservicesProvider } from '../../services/mapservices.provider';
-import { Connectivity } from '../../shell/connectivity';
+import { DebugLog } from '../../core/debug-log';
+import { MapservicesProvider } from '../../platform/mapservices.provider';
+import { Connectivity } from '../../core/connectivity';
+import { RouteNavigation } from '../../core/route-navigation';
 import { type LatLng, formatLocation, readLocationTexts } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 import { filled, typed } from '../../ui/form-rules';
@@ -187,6 +188,7 @@ export class AddaddressPage implements OnInit {
   private readonly log = inject(DebugLog);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly navigation = inject(RouteNavigation);
   private readonly picker = viewChild.required(MapsComponent);
 
   /** Set by the opener: "Add", or "Edit" with the record in `item`. */
@@ -234,7 +236,13 @@ export class AddaddressPage implements OnInit {
   }
 
   async searchPlace(): Promise<void> {
-    const prediction = await askForPlace(this.modals, this.log, this.connectivity, this.destroyRef);
+    const prediction = await askForPlace(
+      this.navigation.loader('SearchlocationPage'),
+      this.modals,
+      this.log,
+      this.connectivity,
+      this.destroyRef,
+    );
     if (prediction === null) return;
     this.lookUp(prediction, ++this.searches);
   }

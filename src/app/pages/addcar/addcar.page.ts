@@ -7,9 +7,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../services/debug-log';
-import { Connectivity } from '../../shell/connectivity';
-import { RouteNavigation } from '../../shell/route-navigation';
+import { DebugLog } from '../../core/debug-log';
+import { Connectivity } from '../../core/connectivity';
+import { RouteNavigation } from '../../core/route-navigation';
 import { RichTextComponent } from '../../ui/rich-text.component';
 import { pageRoute } from './content-routes';
 

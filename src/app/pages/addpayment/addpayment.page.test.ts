@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { CardCheckout } from '../../platform/checkout';
-import { DbFailure } from '../../services/db-failure';
+import { DbFailure } from '../../core/db-failure';
 import type { OrderRecord, PaymentMethod } from '../../services/order.model';
-import { Connectivity } from '../../shell/connectivity';
-import { registerIcons } from '../../shell/icons';
+import { Connectivity } from '../../core/connectivity';
+import { registerIcons } from '../../ui/icons';
 import type { SessionKey } from '../../storage/session-store';
 import { FakeCardCheckout } from '../../../testing/checkout.fake';
 import type { FakeDb } from '../../../testing/db.fake';

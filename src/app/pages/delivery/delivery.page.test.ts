@@ -5,9 +5,8 @@ import type { Address, CustomerInfo } from '../../services/customer.model';
 import type { MethodReply } from '../../services/decode';
 import type { SessionKey } from '../../storage/session-store';
 import { AddaddressPage } from '../addaddress/addaddress.page';
-import { DbFailure } from '../../services/db-failure';
-import { Connectivity } from '../../shell/connectivity';
-import { SCREENS } from '../../shell/screens';
+import { DbFailure } from '../../core/db-failure';
+import { Connectivity } from '../../core/connectivity';
 import type { Answer } from '../../../testing/db.fake';
 import { clickText, textOf } from '../../../testing/forms';
 import { screenKit } from '../../../testing/screen-kit';
@@ -315,7 +314,8 @@ describe('DeliveryPage', () => {
 
     it('an editor whose code cannot be fetched shows the notice, and the next tap opens it', async () => {
       const { kit, root, render, editor } = await open([], infos(HOME));
-      vi.spyOn(SCREENS.AddaddressPage, 'load').mockRejectedValueOnce(
+      kit.routes.failNextLoad(
+        'AddaddressPage',
         new TypeError('Failed to fetch dynamically imported module: addaddress.js'),
       );
       (root.querySelector('ion-fab-button') as HTMLElement).click();

@@ -17,12 +17,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertService } from '../../services/alert.service';
 import type { Address } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
-import { DbFailure } from '../../services/db-failure';
-import { DebugLog } from '../../services/debug-log';
+import { DbFailure } from '../../core/db-failure';
+import { DebugLog } from '../../core/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
-import { Connectivity, isNoAnswer } from '../../shell/connectivity';
-import { SCREENS } from '../../shell/screens';
+import { Connectivity, isNoAnswer } from '../../core/connectivity';
+import { RouteNavigation } from '../../core/route-navigation';
 import { SessionStore } from '../../storage/session-store';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { ModalHeaderComponent } from '../../ui/modal-header.component';
@@ -130,6 +130,7 @@ export class DeliveryPage implements OnInit {
   private readonly log = inject(DebugLog);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly navigation = inject(RouteNavigation);
 
   /** Set by the opener: its copy of the address list, shown until the fresh one arrives. */
   item: readonly Address[] | undefined;
@@ -248,7 +249,7 @@ export class DeliveryPage implements OnInit {
   private async openEditor(title: EditorTitle, item?: Address): Promise<Address | undefined> {
     try {
       const component = await this.connectivity.fetchCode(
-        SCREENS.AddaddressPage.load,
+        this.navigation.loader('AddaddressPage'),
         this.destroyRef,
         'address editor',
       );

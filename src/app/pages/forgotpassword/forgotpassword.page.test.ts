@@ -5,7 +5,7 @@ import { errorLines, submit, typeInto } from '../../../testing/forms';
 import { FakeNavController } from '../../../testing/nav-controller.fake';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
-import { DbFailure } from '../../services/db-failure';
+import { DbFailure } from '../../core/db-failure';
 import type { Answer } from '../../../testing/db.fake';
 import { ForgotpasswordPage } from './forgotpassword.page';
 

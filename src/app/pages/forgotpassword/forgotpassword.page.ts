@@ -12,10 +12,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { AlertService } from '../../services/alert.service';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../services/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
-import { isNoAnswer } from '../../shell/connectivity';
+import { isNoAnswer } from '../../core/connectivity';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled, typed } from '../../ui/form-rules';
 

@@ -14,8 +14,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { DayEntry, MenuRequest } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../services/debug-log';
-import { Connectivity } from '../../shell/connectivity';
+import { DebugLog } from '../../core/debug-log';
+import { Connectivity } from '../../core/connectivity';
 import { SessionStore } from '../../storage/session-store';
 import { dateLabel } from '../../ui/dates';
 

@@ -18,7 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { RouteNavigation } from '../../shell/route-navigation';
+import { RouteNavigation } from '../../core/route-navigation';
 import { AlertService } from '../../services/alert.service';
 import type { CartInsertion, CartItemRequest } from '../../services/cart.model';
 import {
@@ -27,7 +27,7 @@ import {
   restaurant as readRestaurant,
 } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../services/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import type { MethodReply } from '../../services/decode';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';

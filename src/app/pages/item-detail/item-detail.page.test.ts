@@ -3,10 +3,9 @@ import { Subject } from 'rxjs';
 
 import type { Cart, CartLine } from '../../services/cart.model';
 import type { Dish, MenuCategory, Restaurant } from '../../services/catalogue.model';
-import { DbFailure } from '../../services/db-failure';
+import { DbFailure } from '../../core/db-failure';
 import type { SessionKey } from '../../storage/session-store';
-import { Connectivity } from '../../shell/connectivity';
-import { SCREENS } from '../../shell/screens';
+import { Connectivity } from '../../core/connectivity';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
 import { ItemDetailPage } from './item-detail.page';
@@ -837,9 +836,10 @@ describe('ItemDetailPage', () => {
 
     it('a time-slot picker whose code cannot be fetched shows the notice, and the next tap opens it', async () => {
       const { kit, view } = await render({ restaurant: { ...SUSHI, pre_order: 1 } });
-      const load = vi
-        .spyOn(SCREENS.GettimingsPage, 'load')
-        .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: x.js'));
+      kit.routes.failNextLoad(
+        'GettimingsPage',
+        new TypeError('Failed to fetch dynamically imported module: x.js'),
+      );
       (await view()).querySelector<HTMLElement>('[data-test="delivery-line"]')?.click();
       await settle(10);
       expect(kit.modals.created).toEqual([]);
@@ -847,7 +847,7 @@ describe('ItemDetailPage', () => {
 
       (await view()).querySelector<HTMLElement>('[data-test="delivery-line"]')?.click();
       await vi.waitFor(() => expect(kit.modals.open).toHaveLength(1));
-      expect(load).toHaveBeenCalledTimes(2);
+      expect(kit.routes.loads).toEqual(['GettimingsPage', 'GettimingsPage']);
     });
   });
 

@@ -33,15 +33,15 @@ import {
   restaurant as decodeRestaurant,
 } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../services/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { text } from '../../services/decode';
 import { imageAddress } from '../../services/image-address';
 import { type LoadingHandle, LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
-import { Connectivity } from '../../shell/connectivity';
-import { RouteNavigation } from '../../shell/route-navigation';
-import { SCREENS } from '../../shell/screens';
-import { TABS } from '../../shell/tabs';
+import { Connectivity } from '../../core/connectivity';
+import { RouteNavigation } from '../../core/route-navigation';
+import { SCREENS } from '../../core/screens';
+import { TABS } from '../../core/tabs';
 import { SessionStore } from '../../storage/session-store';
 import { orderedCount } from '../../ui/cart-count';
 import { localDate, sameCalendarDate } from '../../ui/dates';
@@ -265,7 +265,7 @@ export class ItemDetailPage {
     this.pickerOpen = true;
     try {
       const component = await this.connectivity.fetchCode(
-        SCREENS.GettimingsPage.load,
+        this.navigation.loader('GettimingsPage'),
         this.destroyRef,
         'slot picker',
       );

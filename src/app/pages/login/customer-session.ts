@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import type { CustomerInfo } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../services/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { CredentialStore } from '../../storage/credential-store';
 import { SessionStore } from '../../storage/session-store';
 

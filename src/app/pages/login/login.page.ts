@@ -10,10 +10,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AlertService } from '../../services/alert.service';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../services/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { LoadingService } from '../../services/loading.service';
-import { RouteNavigation } from '../../shell/route-navigation';
-import { SideMenu } from '../../shell/side-menu';
+import { RouteNavigation } from '../../core/route-navigation';
+import { SideMenu } from '../../core/side-menu';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled, isEmail, typed } from '../../ui/form-rules';
 import { CustomerSession } from './customer-session';

@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { type Answer, type FakeDb } from '../../../testing/db.fake';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
-import { DbFailure } from '../../services/db-failure';
+import { DbFailure } from '../../core/db-failure';
 import type { MethodReply } from '../../services/decode';
 import type { OrderRecord } from '../../services/order.model';
 import { OrderPage } from './order.page';

@@ -11,11 +11,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { Restaurant } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../services/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { imageAddress } from '../../services/image-address';
 import { type OrderRecord, orderRecord } from '../../services/order.model';
-import { Connectivity } from '../../shell/connectivity';
-import { RouteNavigation } from '../../shell/route-navigation';
+import { Connectivity } from '../../core/connectivity';
+import { RouteNavigation } from '../../core/route-navigation';
 import { MoneyPipe } from '../../ui/money';
 import { mediumDate } from '../../ui/order-date';
 import { itemCount } from '../../ui/order-status';

@@ -15,11 +15,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { Customer } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../services/debug-log';
-import { Connectivity } from '../../shell/connectivity';
-import { RouteNavigation } from '../../shell/route-navigation';
-import { SCREENS } from '../../shell/screens';
-import { SignOut } from '../../shell/sign-out';
+import { DebugLog } from '../../core/debug-log';
+import { Connectivity } from '../../core/connectivity';
+import { RouteNavigation } from '../../core/route-navigation';
+import { SignOut } from '../../services/sign-out';
 import { SessionStore } from '../../storage/session-store';
 import { ScreenFrameComponent } from '../../ui/screen-frame.component';
 
@@ -134,12 +133,12 @@ export class ProfilePage {
   }
 
   async editProfile(): Promise<void> {
-    await this.openModal('edit profile', SCREENS.SettingseditPage.load, {});
+    await this.openModal('edit profile', this.navigation.loader('SettingseditPage'), {});
     this.showWho();
   }
 
   async manageAddress(): Promise<void> {
-    await this.openModal('address book', SCREENS.DeliveryPage.load, {
+    await this.openModal('address book', this.navigation.loader('DeliveryPage'), {
       item: this.record()?.table_6 ?? [],
     });
     this.loadRecord();

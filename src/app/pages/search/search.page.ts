@@ -8,9 +8,9 @@ import type { SearchbarInputEventDetail } from '@ionic/core/components';
 
 import type { Restaurant } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../services/debug-log';
-import { Connectivity } from '../../shell/connectivity';
-import { RouteNavigation } from '../../shell/route-navigation';
+import { DebugLog } from '../../core/debug-log';
+import { Connectivity } from '../../core/connectivity';
+import { RouteNavigation } from '../../core/route-navigation';
 import { RestaurantCardComponent } from '../../ui/restaurant-card.component';
 
 /** How long the cards of the last search stay when a newer one found nothing. */

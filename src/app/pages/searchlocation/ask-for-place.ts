@@ -1,10 +1,9 @@
-import type { DestroyRef } from '@angular/core';
+import type { DestroyRef, Type } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 
 import type { PlacePrediction } from '../../platform/maps';
-import type { DebugLog } from '../../services/debug-log';
-import type { Connectivity } from '../../shell/connectivity';
-import { SCREENS } from '../../shell/screens';
+import type { DebugLog } from '../../core/debug-log';
+import type { Connectivity } from '../../core/connectivity';
 
 /**
  * Opens the place search over the screen: the place the customer picked, or null when it was
@@ -12,17 +11,14 @@ import { SCREENS } from '../../shell/screens';
  * connection is back, for the owner's next tap).
  */
 export async function askForPlace(
+  load: () => Promise<Type<unknown>>,
   modals: Pick<ModalController, 'create'>,
   log: DebugLog,
   connectivity: Connectivity,
   owner: DestroyRef,
 ): Promise<PlacePrediction | null> {
   try {
-    const component = await connectivity.fetchCode(
-      SCREENS.SearchlocationPage.load,
-      owner,
-      'place search',
-    );
+    const component = await connectivity.fetchCode(load, owner, 'place search');
     const screen = await modals.create({ component });
     await screen.present();
     const { data } = await screen.onWillDismiss<PlacePrediction>();

@@ -2,10 +2,10 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { NetworkStatus } from '../../platform/network';
+import { NetworkStatus } from '../../core/network-status';
 import { MapsPlatform, type PlacePrediction } from '../../platform/maps';
 import { FakeMapsPlatform } from '../../../testing/maps.fake';
-import { DEBUG_LOG_SINK } from '../../services/debug-log';
+import { DEBUG_LOG_SINK } from '../../core/debug-log';
 import { FakeNetworkStatus } from '../../../testing/network.fake';
 import { SearchlocationPage } from './searchlocation.page';
 

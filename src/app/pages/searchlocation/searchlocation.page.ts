@@ -8,8 +8,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { Subscription } from 'rxjs';
 
 import type { PlacePrediction } from '../../platform/maps';
-import { MapservicesProvider } from '../../services/mapservices.provider';
-import { Connectivity, isNoAnswer } from '../../shell/connectivity';
+import { MapservicesProvider } from '../../platform/mapservices.provider';
+import { Connectivity, isNoAnswer } from '../../core/connectivity';
 import { ModalHeaderComponent } from '../../ui/modal-header.component';
 
 /** Place search as a modal screen: closes with the prediction tapped, or with nothing. */

@@ -20,10 +20,10 @@ import { GetaddressComponent } from '../../components/getaddress/getaddress.comp
 import { type PickerReport } from '../../components/map/map-picker';
 import { MapComponent } from '../../components/map/map.component';
 import type { MapView, PlacePrediction } from '../../platform/maps';
-import { DebugLog } from '../../services/debug-log';
-import { MapservicesProvider } from '../../services/mapservices.provider';
-import { Connectivity } from '../../shell/connectivity';
-import { RouteNavigation } from '../../shell/route-navigation';
+import { DebugLog } from '../../core/debug-log';
+import { MapservicesProvider } from '../../platform/mapservices.provider';
+import { Connectivity } from '../../core/connectivity';
+import { RouteNavigation } from '../../core/route-navigation';
 import { type LatLng, formatLocation } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 import { askForPlace } from '../searchlocation/ask-for-place';
@@ -156,7 +156,13 @@ export class SetlocationPage {
   }
 
   async searchPlace(): Promise<void> {
-    const prediction = await askForPlace(this.modals, this.log, this.connectivity, this.destroyRef);
+    const prediction = await askForPlace(
+      this.navigation.loader('SearchlocationPage'),
+      this.modals,
+      this.log,
+      this.connectivity,
+      this.destroyRef,
+    );
     if (prediction === null) return;
     this.lookUp(prediction, ++this.searches);
   }

@@ -13,8 +13,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { AlertService } from '../../services/alert.service';
 import { DBservice } from '../../services/db.service';
-import { DbFailure } from '../../services/db-failure';
-import { DebugLog } from '../../services/debug-log';
+import { DbFailure } from '../../core/db-failure';
+import { DebugLog } from '../../core/debug-log';
 import { serverMessage } from '../../services/server-message';
 import { CredentialStore } from '../../storage/credential-store';
 import { SessionStore } from '../../storage/session-store';

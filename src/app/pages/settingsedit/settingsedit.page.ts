@@ -9,8 +9,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AlertService } from '../../services/alert.service';
 import { DBservice } from '../../services/db.service';
-import { DbFailure } from '../../services/db-failure';
-import { DebugLog } from '../../services/debug-log';
+import { DbFailure } from '../../core/db-failure';
+import { DebugLog } from '../../core/debug-log';
 import { serverMessage } from '../../services/server-message';
 import { SessionStore } from '../../storage/session-store';
 import { filled, typed } from '../../ui/form-rules';

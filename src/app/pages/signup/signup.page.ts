@@ -12,10 +12,10 @@ import type { AutocompleteTypes } from '@ionic/core';
 
 import { AlertService } from '../../services/alert.service';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../services/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
-import { RouteNavigation } from '../../shell/route-navigation';
+import { RouteNavigation } from '../../core/route-navigation';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled, typed } from '../../ui/form-rules';
 import { CustomerSession } from '../login/customer-session';

@@ -4,8 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Connectivity } from '../../shell/connectivity';
-import { RouteNavigation } from '../../shell/route-navigation';
+import { Connectivity } from '../../core/connectivity';
+import { RouteNavigation } from '../../core/route-navigation';
 
 /** The first screen until a delivery location is set: it leads to the set-location screen. */
 @Component({

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { RouteNavigation } from '../../shell/route-navigation';
+import { RouteNavigation } from '../../core/route-navigation';
 
 /** Tile caption, and the content page title it opens. */
 const TILES: readonly (readonly [caption: string, title: string])[] = [

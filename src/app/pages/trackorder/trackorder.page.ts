@@ -19,10 +19,10 @@ import type { Subscription } from 'rxjs';
 
 import { chatservice } from '../../services/chat.service';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../services/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import { type OrderRecord, orderRecord } from '../../services/order.model';
-import { Connectivity } from '../../shell/connectivity';
-import { RouteNavigation } from '../../shell/route-navigation';
+import { Connectivity } from '../../core/connectivity';
+import { RouteNavigation } from '../../core/route-navigation';
 import { labelInk } from '../../ui/contrast';
 import { trackingSteps } from './tracking-steps';
 

@@ -3,10 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import type { Cart, CartLine } from '../../services/cart.model';
 import type { Restaurant } from '../../services/catalogue.model';
 import type { Address } from '../../services/customer.model';
-import { DbFailure } from '../../services/db-failure';
-import { Connectivity } from '../../shell/connectivity';
-import { registerIcons } from '../../shell/icons';
-import { SCREENS } from '../../shell/screens';
+import { DbFailure } from '../../core/db-failure';
+import { Connectivity } from '../../core/connectivity';
+import { registerIcons } from '../../ui/icons';
 import type { SessionKey } from '../../storage/session-store';
 import type { FakeDb } from '../../../testing/db.fake';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
@@ -764,7 +763,8 @@ describe('YourcartPage', () => {
 
     it('an address book whose code cannot be fetched shows the notice, and the next tap opens it', async () => {
       const cart = await openCart();
-      vi.spyOn(SCREENS.DeliveryPage, 'load').mockRejectedValueOnce(
+      cart.kit.routes.failNextLoad(
+        'DeliveryPage',
         new TypeError('Failed to fetch dynamically imported module: delivery.js'),
       );
       await cart.tap('Add Address');

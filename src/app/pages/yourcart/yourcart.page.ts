@@ -24,14 +24,13 @@ import type { CartLine, CouponReply, GeneralSettings } from '../../services/cart
 import type { Restaurant, UnavailableDish } from '../../services/catalogue.model';
 import { type Address, type Customer, address } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../services/debug-log';
+import { DebugLog } from '../../core/debug-log';
 import type { MethodReply } from '../../services/decode';
 import { imageAddress } from '../../services/image-address';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
-import { Connectivity, isNoAnswer } from '../../shell/connectivity';
-import { RouteNavigation } from '../../shell/route-navigation';
-import { SCREENS } from '../../shell/screens';
+import { Connectivity, isNoAnswer } from '../../core/connectivity';
+import { RouteNavigation } from '../../core/route-navigation';
 import { SessionStore } from '../../storage/session-store';
 import { distanceMiles, withinDeliveryRange } from '../../ui/distance';
 import { MoneyPipe } from '../../ui/money';
@@ -312,7 +311,7 @@ export class YourcartPage {
     let data: unknown;
     try {
       const component = await this.connectivity.fetchCode(
-        SCREENS.DeliveryPage.load,
+        this.navigation.loader('DeliveryPage'),
         this.destroyRef,
         'address book',
       );

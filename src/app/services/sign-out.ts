@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { DBservice } from '../services/db.service';
-import { DebugLog } from '../services/debug-log';
+import { DBservice } from './db.service';
+import { DebugLog } from '../core/debug-log';
 import { CredentialStore } from '../storage/credential-store';
 import { type SessionKey, SessionStore } from '../storage/session-store';
 

@@ -7,7 +7,6 @@ import {
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { DBservice } from './db.service';
 import { requestTimeoutInterceptor } from './http.interceptors';
 
 describe('requestTimeoutInterceptor', () => {
@@ -54,24 +53,5 @@ describe('requestTimeoutInterceptor', () => {
     vi.advanceTimersByTime(10_000);
     controller.expectOne('/b').flush({});
     expect(results).toEqual(['a failed', 'b']);
-  });
-
-  it('lets an order request wait two minutes, then fails it like any other', () => {
-    const db = TestBed.inject(DBservice);
-    db.installBaseUrl('http://server.example');
-    const outcome: string[] = [];
-    db.Insert_order({ customer_name: 'C-1', payment_method: 'Cash On Delivery' }).subscribe({
-      next: () => outcome.push('placed'),
-      error: (e: { status: number }) => outcome.push(`failed ${e.status}`),
-    });
-    const req = TestBed.inject(HttpTestingController).expectOne(
-      'http://server.example/api/method/vendara.vendara.api.insert_order',
-    );
-    vi.advanceTimersByTime(119_999);
-    expect(outcome).toEqual([]);
-    expect(req.cancelled).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(outcome).toEqual(['failed 0']);
-    expect(req.cancelled).toBe(true);
   });
 });

@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { NetworkStatus } from '../platform/network';
-import { DbFailure } from '../services/db-failure';
+import { NetworkStatus } from './network-status';
+import { DbFailure } from './db-failure';
 import { FakeNetworkStatus } from '../../testing/network.fake';
 import { settle } from '../../testing/settle';
 import {

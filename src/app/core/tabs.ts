@@ -1,6 +1,4 @@
-import { SCREENS, type ScreenName } from './screens';
-
-type Screen = Exclude<ScreenName, 'HomePage'>;
+import { SCREENS, type Screen } from './screens';
 
 export interface Tab {
   /** The tab's route segment: its title in lower case. */

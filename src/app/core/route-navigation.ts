@@ -1,8 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { SCREENS, type ScreenName } from './screens';
+import { SCREENS, type Screen } from './screens';
 import { TABS } from './tabs';
 
 /** The address a route text names: "#/home/orders/order" is "/home/orders/order". */
@@ -12,15 +12,21 @@ export function routePath(route: string): string {
 }
 
 /** A registry name of a screen that can be pushed on the root stack. */
-export function isPushable(name: string): name is Exclude<ScreenName, 'HomePage'> {
+export function isPushable(name: string): name is Screen {
   return Object.prototype.hasOwnProperty.call(SCREENS, name);
 }
+
+/** Fetches a screen's code; the shell provides it with its registry of lazy imports. */
+export const SCREEN_LOADER = new InjectionToken<(screen: Screen) => Promise<Type<unknown>>>(
+  'ScreenLoader',
+);
 
 /** The route rule and the root stack's push, for the shell and every screen. */
 @Injectable({ providedIn: 'root' })
 export class RouteNavigation {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly load = inject(SCREEN_LOADER);
 
   /**
    * Follows a route text such as "#/home/orders/order": the named screen ends on top of its
@@ -32,7 +38,7 @@ export class RouteNavigation {
   }
 
   /** Pushes a screen on the root stack, handing it the record as navigation state. */
-  push(screen: Exclude<ScreenName, 'HomePage'>, state?: Record<string, unknown>): Promise<boolean> {
+  push(screen: Screen, state?: Record<string, unknown>): Promise<boolean> {
     return this.nav.navigateForward(['/', SCREENS[screen].segment], { state });
   }
 
@@ -40,10 +46,7 @@ export class RouteNavigation {
    * Pushes a screen on the stack of the tab now shown, when that tab declares it (a menu opened
    * from Search stays in Search); elsewhere on the root stack.
    */
-  pushInTab(
-    screen: Exclude<ScreenName, 'HomePage'>,
-    state?: Record<string, unknown>,
-  ): Promise<boolean> {
+  pushInTab(screen: Screen, state?: Record<string, unknown>): Promise<boolean> {
     const [stack, segment] = this.router.url
       .split(/[?#]/)[0]
       .split('/')
@@ -61,5 +64,10 @@ export class RouteNavigation {
     return typeof state === 'object' && state !== null
       ? (state as Record<string, unknown>)
       : undefined;
+  }
+
+  /** The screen's code, for opening it as a modal screen. */
+  loader(screen: Screen): () => Promise<Type<unknown>> {
+    return () => this.load(screen);
   }
 }

@@ -7,9 +7,9 @@ import {
   MapsPlatform,
   type PlaceDetails,
   type PlacePrediction,
-} from '../platform/maps';
+} from './maps';
 import type { LatLng } from '../storage/location-string';
-import { DebugLog } from './debug-log';
+import { DebugLog } from '../core/debug-log';
 
 /** Singapore only: the market the app serves. */
 const PLACE_COUNTRY = 'sg';
