@@ -3,6 +3,34 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/** The app's layers, top to bottom: each may import only the ones after it. */
+const LAYERS = ['shell', 'pages', 'components', 'ui', 'platform', 'services', 'storage', 'core'];
+
+/** A relative import that reaches into another layer's folder of src/app. */
+function layerImport(layer) {
+  return `^(\\.\\./)+${layer}(/|$)`;
+}
+
+function below(index) {
+  const rest = LAYERS.slice(index + 1).map((layer) => `${layer}/`);
+  return rest.length === 0 ? 'its own files' : rest.join(', ');
+}
+
+const layerRules = LAYERS.map((layer, index) => ({
+  files: [`src/app/${layer}/**/*.ts`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: LAYERS.slice(0, index).map((above) => ({
+          regex: layerImport(above),
+          message: `${layer}/ is below ${above}/: it may import only ${below(index)}.`,
+        })),
+      },
+    ],
+  },
+}));
+
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
@@ -30,6 +58,7 @@ module.exports = tseslint.config(
       'no-console': ['error', { allow: ['error'] }],
     },
   },
+  ...layerRules,
   {
     // Node scripts; the benchmark's page functions run in the browser.
     files: ['scripts/**/*.mjs', 'scripts/**/*.cjs'],
