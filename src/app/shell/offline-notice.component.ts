@@ -45,7 +45,7 @@ import { Connectivity } from '../core/connectivity';
       border: 0;
       border-radius: 18px;
       background: #fff;
-      color: #bf002c;
+      color: var(--ion-color-secondary);
       font: inherit;
       font-weight: 600;
     }

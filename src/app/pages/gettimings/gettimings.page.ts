@@ -103,7 +103,7 @@ import { dateLabel } from '../../ui/dates';
       color: #222;
     }
     .mark {
-      color: #d80032;
+      color: var(--ion-color-primary);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

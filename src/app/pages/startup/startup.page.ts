@@ -50,7 +50,7 @@ import { RouteNavigation } from '../../core/route-navigation';
       flex: 1;
       --background: #fff;
       --background-activated: #f2f2f2;
-      --color: #d80032;
+      --color: var(--ion-color-primary);
       font-size: 16px;
     }
   `,
