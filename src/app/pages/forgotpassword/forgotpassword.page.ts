@@ -5,8 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -17,7 +15,8 @@ import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
 import { isNoAnswer } from '../../core/connectivity';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
-import { filled, typed } from '../../ui/form-rules';
+import { AccountFieldComponent } from '../../ui/account-field.component';
+import { filled } from '../../ui/form-rules';
 
 const NOT_REGISTERED = 'You are not registered with Tavolen';
 
@@ -32,8 +31,7 @@ const NOT_REGISTERED = 'You are not registered with Tavolen';
     IonButton,
     IonIcon,
     IonContent,
-    IonItem,
-    IonInput,
+    AccountFieldComponent,
   ],
   template: `
     <ion-header class="ion-no-border">
@@ -46,22 +44,17 @@ const NOT_REGISTERED = 'You are not registered with Tavolen';
     <ion-content class="ion-padding">
       <h1 class="heading">Forgot Password</h1>
       <form (submit)="$event.preventDefault(); send()">
-        <ion-item>
-          <ion-input
-            type="email"
-            inputmode="email"
-            autocapitalize="off"
-            [spellcheck]="false"
-            autocomplete="email"
-            placeholder="Enter the E-mail ID here"
-            aria-label="E-mail ID"
-            [value]="user()"
-            (ionInput)="user.set(typed($event.detail.value))"
-          />
-        </ion-item>
-        @if (submitted() && !filled(user())) {
-          <p class="error-line">E-mail ID is required</p>
-        }
+        <app-account-field
+          look="placeholder"
+          label="E-mail ID"
+          placeholder="Enter the E-mail ID here"
+          type="email"
+          inputmode="email"
+          autocomplete="email"
+          [(value)]="user"
+          error="E-mail ID is required"
+          [showError]="submitted() && !filled(user())"
+        />
         <ion-button class="submit" expand="block" type="submit">
           Send
           <ion-icon slot="end" name="arrow-forward" aria-hidden="true" />
@@ -79,7 +72,6 @@ export class ForgotpasswordPage {
   private readonly nav = inject(NavController);
   private readonly log = inject(DebugLog);
 
-  protected readonly typed = typed;
   protected readonly filled = filled;
   readonly user = signal('');
   readonly submitted = signal(false);

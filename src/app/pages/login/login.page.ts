@@ -4,8 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AlertService } from '../../services/alert.service';
@@ -15,7 +13,8 @@ import { LoadingService } from '../../services/loading.service';
 import { RouteNavigation } from '../../core/route-navigation';
 import { SideMenu } from '../../core/side-menu';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
-import { filled, isEmail, typed } from '../../ui/form-rules';
+import { AccountFieldComponent } from '../../ui/account-field.component';
+import { filled, isEmail } from '../../ui/form-rules';
 import { CustomerSession } from './customer-session';
 
 const SIGN_IN_FAILED = 'Check E-mail ID / Password';
@@ -23,7 +22,15 @@ const SIGN_IN_FAILED = 'Check E-mail ID / Password';
 /** Sign-in with e-mail address and password; leads to sign-up and the password reset. */
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    AccountFieldComponent,
+  ],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
@@ -37,37 +44,27 @@ const SIGN_IN_FAILED = 'Check E-mail ID / Password';
     <ion-content class="ion-padding">
       <img class="logo" src="assets/imgs/favicon.svg" alt="Tavolen" width="88" height="88" />
       <form (submit)="$event.preventDefault(); login()">
-        <ion-item>
-          <ion-input
-            type="email"
-            inputmode="email"
-            autocapitalize="off"
-            [spellcheck]="false"
-            autocomplete="email"
-            placeholder="E-mail ID"
-            aria-label="E-mail ID"
-            [value]="email()"
-            (ionInput)="email.set(typed($event.detail.value))"
-          />
-        </ion-item>
-        @if (submitted() && !emailValid()) {
-          <p class="error-line">Please Enter E-mail ID</p>
-        }
-        <ion-item>
-          <ion-input
-            type="password"
-            autocapitalize="off"
-            [spellcheck]="false"
-            autocomplete="current-password"
-            placeholder="Password"
-            aria-label="Password"
-            [value]="password()"
-            (ionInput)="password.set(typed($event.detail.value))"
-          />
-        </ion-item>
-        @if (submitted() && !passwordValid()) {
-          <p class="error-line">Password is required</p>
-        }
+        <app-account-field
+          look="placeholder"
+          label="E-mail ID"
+          placeholder="E-mail ID"
+          type="email"
+          inputmode="email"
+          autocomplete="email"
+          [(value)]="email"
+          error="Please Enter E-mail ID"
+          [showError]="submitted() && !emailValid()"
+        />
+        <app-account-field
+          look="placeholder"
+          label="Password"
+          placeholder="Password"
+          type="password"
+          autocomplete="current-password"
+          [(value)]="password"
+          error="Password is required"
+          [showError]="submitted() && !passwordValid()"
+        />
         <ion-button class="submit" expand="block" type="submit">
           Login
           <ion-icon slot="end" name="arrow-forward" aria-hidden="true" />
@@ -92,7 +89,6 @@ export class LoginPage {
   private readonly customer = inject(CustomerSession);
   private readonly log = inject(DebugLog);
 
-  protected readonly typed = typed;
   readonly email = signal('');
   readonly password = signal('');
   /** Error lines show only once Login has been pressed. */

@@ -5,8 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -18,7 +16,8 @@ import { DebugLog } from '../../core/debug-log';
 import { serverMessage } from '../../services/server-message';
 import { CredentialStore } from '../../storage/credential-store';
 import { SessionStore } from '../../storage/session-store';
-import { filled, typed } from '../../ui/form-rules';
+import { AccountFieldComponent } from '../../ui/account-field.component';
+import { filled } from '../../ui/form-rules';
 import { type PasswordForm, passwordProblem } from './password-checks';
 
 type Field = keyof PasswordForm;
@@ -45,8 +44,7 @@ const FIELDS: readonly {
     IonIcon,
     IonTitle,
     IonContent,
-    IonItem,
-    IonInput,
+    AccountFieldComponent,
   ],
   template: `
     <ion-header>
@@ -60,23 +58,17 @@ const FIELDS: readonly {
     <ion-content class="ion-padding">
       <form (submit)="$event.preventDefault(); update()">
         @for (field of fields; track field.name) {
-          <ion-item>
-            <ion-input
-              labelPlacement="stacked"
-              [label]="field.label"
-              placeholder="Password"
-              type="password"
-              autocapitalize="off"
-              [spellcheck]="false"
-              [autocomplete]="field.autocomplete"
-              [attr.data-field]="field.name"
-              [value]="values()[field.name]"
-              (ionInput)="set(field.name, typed($event.detail.value))"
-            />
-          </ion-item>
-          @if (submitted() && !filled(values()[field.name])) {
-            <p class="error-line">Password is required</p>
-          }
+          <app-account-field
+            [label]="field.label"
+            placeholder="Password"
+            type="password"
+            [autocomplete]="field.autocomplete"
+            [field]="field.name"
+            [value]="values()[field.name]"
+            (valueChange)="set(field.name, $event)"
+            error="Password is required"
+            [showError]="submitted() && !filled(values()[field.name])"
+          />
         }
         <ion-button class="submit" expand="block" type="submit">
           Update Password
@@ -97,7 +89,6 @@ export class SettingsPage {
   private readonly log = inject(DebugLog);
 
   protected readonly fields = FIELDS;
-  protected readonly typed = typed;
   protected readonly filled = filled;
   readonly values = signal<PasswordForm>({ current: '', next: '', confirmation: '' });
   readonly submitted = signal(false);

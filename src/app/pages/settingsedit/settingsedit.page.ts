@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -13,78 +11,60 @@ import { DbFailure } from '../../core/db-failure';
 import { DebugLog } from '../../core/debug-log';
 import { serverMessage } from '../../services/server-message';
 import { SessionStore } from '../../storage/session-store';
-import { filled, typed } from '../../ui/form-rules';
+import { AccountFieldComponent } from '../../ui/account-field.component';
+import { filled } from '../../ui/form-rules';
 import { ModalHeaderComponent } from '../../ui/modal-header.component';
 import { fullName } from '../login/customer-session';
 
 /** Edits the customer's names and phone (modal); the e-mail address is shown, not editable. */
 @Component({
   selector: 'page-settingsedit',
-  imports: [ModalHeaderComponent, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput],
+  imports: [ModalHeaderComponent, AccountFieldComponent, IonButton, IonIcon, IonTitle, IonContent],
   template: `
     <app-modal-header (back)="close()">
       <ion-title>Edit Account</ion-title>
     </app-modal-header>
     <ion-content class="ion-padding">
       <form (submit)="$event.preventDefault(); update()">
-        <ion-item>
-          <ion-input
-            labelPlacement="stacked"
-            label="FIRST NAME"
-            placeholder="First name"
-            autocomplete="given-name"
-            data-field="first_name"
-            [value]="firstName()"
-            (ionInput)="firstName.set(typed($event.detail.value))"
-          />
-        </ion-item>
-        @if (submitted() && !filled(firstName())) {
-          <p class="error-line">First Name is required</p>
-        }
-        <ion-item>
-          <ion-input
-            labelPlacement="stacked"
-            label="LAST NAME"
-            placeholder="Last name"
-            autocomplete="family-name"
-            data-field="last_name"
-            [value]="lastName()"
-            (ionInput)="lastName.set(typed($event.detail.value))"
-          />
-        </ion-item>
-        @if (submitted() && !filled(lastName())) {
-          <p class="error-line">Last Name is required</p>
-        }
-        <ion-item>
-          <ion-input
-            labelPlacement="stacked"
-            label="EMAIL"
-            placeholder="Email"
-            type="email"
-            [readonly]="true"
-            data-field="email"
-            [value]="email"
-          />
-        </ion-item>
-        @if (submitted() && !filled(email)) {
-          <p class="error-line">Email Id is required</p>
-        }
-        <ion-item>
-          <ion-input
-            labelPlacement="stacked"
-            label="PHONE NUMBER"
-            placeholder="Phone number"
-            type="tel"
-            inputmode="numeric"
-            autocomplete="tel"
-            data-field="phone"
-            [value]="phone()"
-            (ionInput)="phone.set(typed($event.detail.value))"
-          />
-        </ion-item>
-        @if (submitted() && !filled(phone())) {
-          <p class="error-line">Phone Number is required</p>
-        }
+        <app-account-field
+          label="FIRST NAME"
+          placeholder="First name"
+          autocomplete="given-name"
+          field="first_name"
+          [(value)]="firstName"
+          error="First Name is required"
+          [showError]="submitted() && !filled(firstName())"
+        />
+        <app-account-field
+          label="LAST NAME"
+          placeholder="Last name"
+          autocomplete="family-name"
+          field="last_name"
+          [(value)]="lastName"
+          error="Last Name is required"
+          [showError]="submitted() && !filled(lastName())"
+        />
+        <app-account-field
+          label="EMAIL"
+          placeholder="Email"
+          type="email"
+          [readonly]="true"
+          field="email"
+          [value]="email"
+          error="Email Id is required"
+          [showError]="submitted() && !filled(email)"
+        />
+        <app-account-field
+          label="PHONE NUMBER"
+          placeholder="Phone number"
+          type="tel"
+          inputmode="numeric"
+          autocomplete="tel"
+          field="phone"
+          [(value)]="phone"
+          error="Phone Number is required"
+          [showError]="submitted() && !filled(phone())"
+        />
         <ion-button class="submit" expand="block" type="submit">
           Update
           <ion-icon slot="end" name="arrow-forward" aria-hidden="true" />
@@ -102,7 +82,6 @@ export class SettingseditPage {
   private readonly modals = inject(ModalController);
   private readonly log = inject(DebugLog);
 
-  protected readonly typed = typed;
   protected readonly filled = filled;
   readonly firstName = signal(this.session.get('Customerfirst_name') ?? '');
   readonly lastName = signal(this.session.get('Customerlast_name') ?? '');

@@ -5,8 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { AutocompleteTypes } from '@ionic/core';
 
@@ -17,7 +15,8 @@ import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
 import { RouteNavigation } from '../../core/route-navigation';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
-import { filled, typed } from '../../ui/form-rules';
+import { AccountFieldComponent } from '../../ui/account-field.component';
+import { filled } from '../../ui/form-rules';
 import { CustomerSession } from '../login/customer-session';
 
 type Field = 'first_name' | 'last_name' | 'email' | 'pwd' | 'phone';
@@ -91,8 +90,7 @@ const FIELDS: readonly FieldSpec[] = [
     IonButton,
     IonIcon,
     IonContent,
-    IonItem,
-    IonInput,
+    AccountFieldComponent,
   ],
   template: `
     <ion-header class="ion-no-border">
@@ -107,24 +105,18 @@ const FIELDS: readonly FieldSpec[] = [
       <h1 class="heading">Create Account</h1>
       <form (submit)="$event.preventDefault(); register()">
         @for (field of fields; track field.name) {
-          <ion-item>
-            <ion-input
-              labelPlacement="stacked"
-              [label]="field.label"
-              [placeholder]="field.placeholder"
-              [type]="field.type"
-              [inputmode]="field.inputmode"
-              [autocomplete]="field.autocomplete"
-              autocapitalize="off"
-              [spellcheck]="false"
-              [attr.data-field]="field.name"
-              [value]="values()[field.name]"
-              (ionInput)="set(field.name, typed($event.detail.value))"
-            />
-          </ion-item>
-          @if (submitted() && !filled(values()[field.name])) {
-            <p class="error-line">{{ field.error }}</p>
-          }
+          <app-account-field
+            [label]="field.label"
+            [placeholder]="field.placeholder"
+            [type]="field.type"
+            [inputmode]="field.inputmode"
+            [autocomplete]="field.autocomplete"
+            [field]="field.name"
+            [value]="values()[field.name]"
+            (valueChange)="set(field.name, $event)"
+            [error]="field.error"
+            [showError]="submitted() && !filled(values()[field.name])"
+          />
         }
         <ion-button class="submit" expand="block" type="submit">
           Register
@@ -145,7 +137,6 @@ export class SignupPage {
   private readonly log = inject(DebugLog);
 
   protected readonly fields = FIELDS;
-  protected readonly typed = typed;
   protected readonly filled = filled;
   readonly values = signal<Record<Field, string>>({
     first_name: '',
