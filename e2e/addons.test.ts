@@ -2,9 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { cartReply } from '../src/app/services/cart.model';
 import { dbRequests } from '../src/app/services/db.requests';
-import { expect, expectAccessible, test } from './fixtures';
-import { e2ePort } from './ports';
-import { type Sandbox, startSandbox } from './sandbox';
+import { expect, expectAccessible, sandboxFixture } from './fixtures';
 import { sendAsApp } from './server';
 import { openWith, stored } from './session';
 
@@ -12,22 +10,12 @@ import { openWith, stored } from './session';
 const NOON = '2026-12-05T12:00:00+08:00';
 const LOCATION = { address: 'Tiong Bahru, Singapore', setlocation: '(1.2852, 103.8275)' };
 
-let sandbox: Sandbox;
-
-// Playwright reads the fixtures a hook uses from its first parameter: this one uses none.
-// eslint-disable-next-line no-empty-pattern
-test.beforeAll(async ({}, workerInfo) => {
-  sandbox = await startSandbox(e2ePort(500 + workerInfo.parallelIndex), { SANDBOX_NOW: NOON });
-});
-
-test.afterAll(async () => {
-  await sandbox?.stop();
-});
+const test = sandboxFixture({ clock: NOON });
 
 /** A returning visitor's phone, its clock at the sandbox's instant, on the landing list. */
 async function start(page: Page): Promise<void> {
   await page.clock.setFixedTime(new Date(NOON));
-  await openWith(page, LOCATION, `${sandbox.url}/`);
+  await openWith(page, LOCATION);
   await expect(page.locator('page-landing [data-test="restaurant-card"]').first()).toBeVisible();
 }
 
@@ -42,7 +30,7 @@ async function openMenu(page: Page, restaurant: string) {
 /** The server's cart of the customer the phone holds, as the app's decoder reads it. */
 async function serverCart(page: Page) {
   const customer = (await stored(page, 'customerRefId')) ?? '';
-  const reply = await sendAsApp(page.request, dbRequests.get_cart_items(customer), sandbox.url);
+  const reply = await sendAsApp(page.request, dbRequests.get_cart_items(customer));
   return cartReply(reply).message?.cart;
 }
 

@@ -1,8 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, test } from './fixtures';
-import { e2ePort } from './ports';
-import { type Sandbox, startSandbox } from './sandbox';
+import { expect, expectAccessible, sandboxFixture } from './fixtures';
 import { openWith, stored } from './session';
 
 const LOCATION = {
@@ -16,22 +14,7 @@ function lunchtimeToday(): string {
   return `${today}T12:30:00+08:00`;
 }
 
-let sandbox: Sandbox;
-
-// Playwright reads the fixtures a hook uses from its first parameter: this one uses none.
-// eslint-disable-next-line no-empty-pattern
-test.beforeAll(async ({}, workerInfo) => {
-  sandbox = await startSandbox(e2ePort(300 + workerInfo.parallelIndex), {
-    SANDBOX_NOW: lunchtimeToday(),
-  });
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
-});
-
-/** Starts the app on this file's sandbox with these session keys already stored. */
-const openAt = (page: Page, keys: Record<string, string>) => openWith(page, keys, sandbox.url);
+const test = sandboxFixture({ clock: lunchtimeToday() });
 
 /** Opens a tab and waits for the tap's ripple to fade, which axe would read as the label's background. */
 async function openTab(page: Page, title: string): Promise<void> {
@@ -51,7 +34,7 @@ async function settled(page: Page): Promise<void> {
 test("a guest finds a restaurant, fills the cart, and replaces it with another restaurant's dish", async ({
   page,
 }) => {
-  await openAt(page, LOCATION);
+  await openWith(page, LOCATION);
 
   const landing = page.locator('page-landing');
   await expect(landing.getByTestId('restaurant-card')).toHaveCount(10);
@@ -127,7 +110,7 @@ test("a guest finds a restaurant, fills the cart, and replaces it with another r
 
 test('the quantity control, the category menu and the cart check', async ({ page }) => {
   // A guest id from before the sandbox was seeded afresh: the first add starts a new guest.
-  await openAt(page, {
+  await openWith(page, {
     ...LOCATION,
     customerRefId: 'GST-000000000000000000000000',
     guestRefId: 'GST-000000000000000000000000',
@@ -190,7 +173,7 @@ test('the quantity control, the category menu and the cart check', async ({ page
 });
 
 test('a restaurant without pre-orders keeps its delivery line as it is', async ({ page }) => {
-  await openAt(page, LOCATION);
+  await openWith(page, LOCATION);
   await page
     .locator('page-landing')
     .getByTestId('restaurant-card')

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { cartReply } from '../src/app/services/cart.model';
 import { dbRequests } from '../src/app/services/db.requests';
-import { expectAccessible, test as base } from './fixtures';
+import { expectAccessible, sandboxFixture } from './fixtures';
 import {
   cutNetwork,
   expectCalmOffline,
@@ -24,8 +24,6 @@ import {
   payFromCart,
   signInAisha,
 } from './ordering';
-import { e2ePort } from './ports';
-import { type Sandbox, startSandbox } from './sandbox';
 import { sendAsApp } from './server';
 import { stored } from './session';
 
@@ -33,19 +31,7 @@ import { stored } from './session';
  * The ordering screens without a connection. These journeys place orders and change Aisha's cart,
  * so each worker has a sandbox of its own, its clock at the same lunchtime as the ordering ones.
  */
-const test = base.extend<object, { sandbox: Sandbox }>({
-  sandbox: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const sandbox = await startSandbox(e2ePort(700 + workerInfo.workerIndex), {
-        SANDBOX_NOW: `${TODAY}T12:00:00+08:00`,
-      });
-      await use(sandbox);
-      await sandbox.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = sandboxFixture({ clock: `${TODAY}T12:00:00+08:00` });
 
 const KOPITIAM_NAME = 'Tiong Bahru Kopitiam';
 const BISTRO = 'Dempsey Hill Bistro';

@@ -1,6 +1,6 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
 
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, sandboxFixture } from './fixtures';
 import {
   cutNetwork,
   expectCalmOffline,
@@ -20,26 +20,14 @@ import {
   signIn,
   trackingSteps as steps,
 } from './orders';
-import { e2ePort } from './ports';
-import { type Sandbox, startSandbox } from './sandbox';
 import { openWith, stored } from './session';
 
-let sandbox: Sandbox;
-
-// Playwright reads the fixtures a hook uses from its first parameter: this one uses none.
-// eslint-disable-next-line no-empty-pattern
-test.beforeAll(async ({}, workerInfo) => {
-  sandbox = await startSandbox(e2ePort(780 + workerInfo.parallelIndex), { SANDBOX_NOW: NOON });
-});
-
-test.afterAll(async () => {
-  await sandbox?.stop();
-});
+const test = sandboxFixture({ clock: NOON });
 
 /** Signs the customer in and opens the app at the route. */
 async function openAs(page: Page, who: Customer, route: string): Promise<void> {
-  await signIn(page, sandbox.url, who);
-  await page.goto(`${sandbox.url}/${route}`);
+  await signIn(page, who);
+  await page.goto(`/${route}`);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -55,9 +43,9 @@ test.describe('orders without a connection', () => {
   test('the lists stay while the network is cut, and come fresh when it returns', async ({
     page,
   }) => {
-    await signIn(page, sandbox.url, AISHA);
-    const name = await placeOrder(page, sandbox.url, AISHA);
-    await page.goto(`${sandbox.url}/#/home/orders/order`);
+    await signIn(page, AISHA);
+    const name = await placeOrder(page, AISHA);
+    await page.goto('/#/home/orders/order');
     await expect(orderRow(page, name).locator('.badge')).toHaveText('Order Placed');
     await tab(page, 'Home').click();
     await expect(page.locator('page-landing')).toBeVisible();
@@ -78,7 +66,7 @@ test.describe('orders without a connection', () => {
     await expect(page.locator('page-order')).toBeVisible();
 
     // Meanwhile the restaurant accepts the order: the lists read again show it.
-    await progress(page, sandbox.url, name, 'accept');
+    await progress(page, name, 'accept');
     await restoreNetwork(page);
     await expect(orderRow(page, name).locator('.badge')).toHaveText('Processing');
     await expectConnected(page);
@@ -178,8 +166,8 @@ test.describe('order details and tracking without a connection', () => {
     page,
   }) => {
     await openAs(page, AISHA, '');
-    const name = await placeOrder(page, sandbox.url, AISHA);
-    await page.goto(`${sandbox.url}/#/home/orders/order`);
+    const name = await placeOrder(page, AISHA);
+    await page.goto('/#/home/orders/order');
     await orderRow(page, name).click();
     await expect(trackButton(page)).toBeVisible();
 
@@ -192,7 +180,7 @@ test.describe('order details and tracking without a connection', () => {
     const refused = page.waitForEvent('requestfailed', (r) =>
       r.url().endsWith('.get_order_details'),
     );
-    await progress(page, sandbox.url, name, 'accept');
+    await progress(page, name, 'accept');
     await refused;
     await expect(steps(page)).toHaveText(['Order Placed']);
 
@@ -214,8 +202,8 @@ test.describe('order details and tracking without a connection', () => {
       .waitForEvent('websocket')
       .then((ws) => ws.waitForEvent('framesent', (frame) => frame.payload === '5'));
     await openAs(page, AISHA, '');
-    const name = await placeOrder(page, sandbox.url, AISHA);
-    await page.goto(`${sandbox.url}/#/home/orders/order`);
+    const name = await placeOrder(page, AISHA);
+    await page.goto('/#/home/orders/order');
     await orderRow(page, name).click();
     await trackButton(page).click();
     await expect(steps(page)).toHaveText(['Order Placed']);
@@ -228,14 +216,14 @@ test.describe('order details and tracking without a connection', () => {
     await expectCalmOffline(page);
     await expectAccessible(page, 'trackorder, offline');
     // Announced while the connection is down: nobody hears it.
-    await progress(page, sandbox.url, name, 'accept');
+    await progress(page, name, 'accept');
     await expect(steps(page)).toHaveText(['Order Placed']);
 
     await restoreNetwork(page);
     await expect(steps(page)).toHaveText(['Order Placed', 'Order Received']);
     await expectConnected(page);
     // And the new connection hears the next change.
-    await progress(page, sandbox.url, name, 'driver');
+    await progress(page, name, 'driver');
     await expect(steps(page)).toHaveText(['Order Placed', 'Driver Assigned', 'Order Received']);
     expect(await sessionKeys(page)).toBe(keys);
     expect(await stored(page, 'customerRefId')).toBe(AISHA.id);
@@ -251,7 +239,7 @@ test.describe('content pages without a connection', () => {
   test('a text opened with the server down shows its title, and its body once Retry is tapped', async ({
     page,
   }) => {
-    await openWith(page, LOCATION, `${sandbox.url}/`);
+    await openWith(page, LOCATION);
     await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
     const bringBack = await stopServer(page);
     await openMenuEntry(page, 'Delivery Information');
@@ -271,7 +259,7 @@ test.describe('content pages without a connection', () => {
   test('the terms screen with the network cut stays, calmly, and opens a text once it returns', async ({
     page,
   }) => {
-    await openWith(page, LOCATION, `${sandbox.url}/`);
+    await openWith(page, LOCATION);
     await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
     await openMenuEntry(page, 'Terms & Policies');
     const terms = page.locator('page-terms');

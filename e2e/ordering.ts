@@ -2,9 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { cartInsertionReply } from '../src/app/services/cart.model';
 import { dbRequests } from '../src/app/services/db.requests';
-import { expect, test as base } from './fixtures';
-import { e2ePort } from './ports';
-import { type Sandbox, startSandbox } from './sandbox';
+import { expect, sandboxFixture } from './fixtures';
 import { sendAsApp } from './server';
 import { seedSession } from './session';
 
@@ -22,19 +20,7 @@ export const KOPITIAM = 'RES-0001';
 export const CHAR_KWAY_TEOW = 'ITM-00004';
 
 /** The journeys of ordering, each worker against its own sandbox with the clock at lunchtime. */
-export const test = base.extend<object, { sandbox: Sandbox }>({
-  sandbox: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const sandbox = await startSandbox(e2ePort(600 + workerInfo.workerIndex), {
-        SANDBOX_NOW: NOW,
-      });
-      await use(sandbox);
-      await sandbox.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+export const test = sandboxFixture({ clock: NOW });
 
 export { expect };
 export { seedSession };

@@ -1,38 +1,18 @@
-import type { Page } from '@playwright/test';
-
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, sandboxFixture } from './fixtures';
 import {
   AISHA,
   BEN,
   CHLOE,
-  type Customer,
   LOCATION,
   NOON,
   orderRow,
-  placeOrder as placeAt,
-  progress as progressAt,
-  signIn as signInAt,
+  placeOrder,
+  progress,
+  signIn,
   trackingSteps as steps,
 } from './orders';
-import { e2ePort } from './ports';
-import { type Sandbox, startSandbox } from './sandbox';
 
-let sandbox: Sandbox;
-
-// Playwright reads the fixtures a hook uses from its first parameter: this one uses none.
-// eslint-disable-next-line no-empty-pattern
-test.beforeAll(async ({}, workerInfo) => {
-  sandbox = await startSandbox(e2ePort(400 + workerInfo.parallelIndex), { SANDBOX_NOW: NOON });
-});
-
-test.afterAll(async () => {
-  await sandbox?.stop();
-});
-
-const signIn = (page: Page, who: Customer) => signInAt(page, sandbox.url, who);
-const placeOrder = (page: Page, who: Customer) => placeAt(page, sandbox.url, who);
-const progress = (page: Page, order: string, step: string) =>
-  progressAt(page, sandbox.url, order, step);
+const test = sandboxFixture({ clock: NOON });
 
 test.describe('orders', () => {
   test('a new order: under Current, its details, and its steps changing live', async ({ page }) => {
@@ -45,7 +25,7 @@ test.describe('orders', () => {
     await signIn(page, AISHA);
     const name = await placeOrder(page, AISHA);
 
-    await page.goto(`${sandbox.url}/#/home/orders/order`);
+    await page.goto('/#/home/orders/order');
     const row = orderRow(page, name);
     await expect(row).toContainText('$');
     await expect(row).toContainText('Dec 5, 2026 ASAP');
@@ -119,7 +99,7 @@ test.describe('orders', () => {
   test('a declined order shows the declined step', async ({ page }) => {
     await signIn(page, AISHA);
     const name = await placeOrder(page, AISHA);
-    await page.goto(`${sandbox.url}/#/home/orders/order`);
+    await page.goto('/#/home/orders/order');
     await orderRow(page, name).click();
     await page.locator('page-orderdetails').getByRole('button', { name: 'Track order' }).click();
     await expect(steps(page)).toHaveText(['Order Placed']);
@@ -137,7 +117,7 @@ test.describe('orders', () => {
         starts.push(new URLSearchParams(r.postData() ?? '').get('limit_start') ?? '');
     });
     await signIn(page, CHLOE);
-    await page.goto(`${sandbox.url}/#/home/orders/order`);
+    await page.goto('/#/home/orders/order');
     await page.locator('ion-segment-button', { hasText: 'Past' }).click();
     const rows = page.locator('page-order [data-test="order-row"]');
     await expect(rows).toHaveCount(10);
@@ -160,7 +140,7 @@ test.describe('orders', () => {
 
   test('a customer without orders is asked to place the first one', async ({ page }) => {
     await signIn(page, BEN);
-    await page.goto(`${sandbox.url}/#/home/orders/order`);
+    await page.goto('/#/home/orders/order');
     await expect(page.locator('page-order .empty')).toHaveText('Place Your First Order');
     await expect(page.locator('page-order ion-infinite-scroll')).toHaveCount(0);
     await page.locator('ion-segment-button', { hasText: 'Past' }).click();
@@ -172,7 +152,7 @@ test.describe('orders', () => {
     await page.addInitScript((stored) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     }, LOCATION);
-    await page.goto(`${sandbox.url}/#/home/orders/order`);
+    await page.goto('/#/home/orders/order');
     await expect(page.locator('page-login')).toBeVisible();
     await expect(page).toHaveURL(/#\/login$/);
   });

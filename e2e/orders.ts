@@ -44,8 +44,8 @@ export const CHLOE: Customer = {
  * Signs in at the sandbox's origin, so the browser holds the session cookie, with the keys
  * sign-in stores.
  */
-export async function signIn(page: Page, origin: string, who: Customer): Promise<void> {
-  await sendAsApp(page.request, dbRequests.getLogin(who.email, PASSWORD), origin);
+export async function signIn(page: Page, who: Customer): Promise<void> {
+  await sendAsApp(page.request, dbRequests.getLogin(who.email, PASSWORD));
   await seedSession(page, {
     ...LOCATION,
     CustomerId: who.email,
@@ -60,8 +60,8 @@ export async function signIn(page: Page, origin: string, who: Customer): Promise
  * Three Har Gow from Chinatown Dim Sum Palace, cash on delivery, as soon as possible, to the
  * customer's first address: the requests the menu and payment screens send. The order's name.
  */
-export async function placeOrder(page: Page, origin: string, who: Customer): Promise<string> {
-  const send = (built: Parameters<typeof sendAsApp>[1]) => sendAsApp(page.request, built, origin);
+export async function placeOrder(page: Page, who: Customer): Promise<string> {
+  const send = (built: Parameters<typeof sendAsApp>[1]) => sendAsApp(page.request, built);
   const business = 'RES-0012';
   const menu = menuReplyEnvelope(
     await send(dbRequests.get_all_category({ name: business, date: TODAY, time: 'ASAP' })),
@@ -104,8 +104,8 @@ export async function placeOrder(page: Page, origin: string, who: Customer): Pro
 }
 
 /** The restaurant or the driver moves the order one step (the sandbox's operator API). */
-export async function progress(page: Page, origin: string, order: string, step: string) {
-  const reply = await page.request.post(`${origin}/sandbox/orders/${order}/${step}`);
+export async function progress(page: Page, order: string, step: string) {
+  const reply = await page.request.post(`/sandbox/orders/${order}/${step}`);
   expect(reply.ok(), await reply.text()).toBe(true);
 }
 

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test } from './fixtures';
-import { e2ePort } from './ports';
-import { type Sandbox, startSandbox } from './sandbox';
+import { expect, expectAccessible, sandboxFixture, test } from './fixtures';
 import { openWith } from './session';
 
 const ANDROID =
@@ -38,6 +36,11 @@ function tabButton(page: Page, title: string) {
 function menuRow(page: Page, caption: string) {
   return page.locator('ion-menu ion-item').filter({ hasText: caption });
 }
+
+/** On a sandbox that publishes a newer version than the app's own. */
+const withNewerVersion = sandboxFixture({ publishedVersion: '0.0.7' });
+/** On a sandbox that publishes a version without a value. */
+const withNullVersion = sandboxFixture({ publishedVersion: null });
 
 test.describe('start-up', () => {
   test('a fresh installation starts on the start screen', async ({ page }) => {
@@ -173,70 +176,60 @@ test.describe('side menu', () => {
 test.describe('version gate on Android', () => {
   test.use({ userAgent: ANDROID });
 
-  let published: Sandbox;
-  let unpublished: Sandbox;
-
-  // Playwright reads the fixtures a hook uses from its first parameter: this one uses none.
-  // eslint-disable-next-line no-empty-pattern
-  test.beforeAll(async ({}, workerInfo) => {
-    const port = e2ePort(200 + 2 * workerInfo.parallelIndex);
-    published = await startSandbox(port, { SANDBOX_PUBLISHED_VERSION: '0.0.7' });
-    unpublished = await startSandbox(port + 1, { SANDBOX_PUBLISHED_VERSION: 'null' });
-  });
-
-  test.afterAll(async () => {
-    await published?.stop();
-    await unpublished?.stop();
-  });
-
   async function dialog(page: Page) {
-    await openWith(page, LOCATION, `${published.url}/`);
+    await openWith(page, LOCATION);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Update Available');
     await expectAccessible(page, 'version dialog');
     return alert;
   }
 
-  test('a newer published version asks for the update; Cancel closes the app', async ({ page }) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
-    const alert = await dialog(page);
-    await expect(alert.locator('.alert-sub-title')).toHaveText('current version : 0.0.6');
-    await expect(alert.locator('.alert-message')).toHaveText(
-      'A new version(0.0.7) of this app is available for download. Must update it from PlayStore !',
-    );
-    await expect(alert.locator('.alert-button')).toHaveText(['Cancel', 'Update']);
+  withNewerVersion(
+    'a newer published version asks for the update; Cancel closes the app',
+    async ({ page }) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      const alert = await dialog(page);
+      await expect(alert.locator('.alert-sub-title')).toHaveText('current version : 0.0.6');
+      await expect(alert.locator('.alert-message')).toHaveText(
+        'A new version(0.0.7) of this app is available for download. Must update it from PlayStore !',
+      );
+      await expect(alert.locator('.alert-button')).toHaveText(['Cancel', 'Update']);
 
-    await alert.locator('.alert-button', { hasText: 'Cancel' }).click();
-    await expect(page.getByText(CLOSED)).toBeVisible();
-    await expect(page.locator('ion-app')).toHaveCount(0);
-    // The app stops right after the dialog's handler; it does so cleanly and stays closed.
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
-    await expect(page.getByText(CLOSED)).toBeVisible();
-    expect(errors).toEqual([]);
-  });
+      await alert.locator('.alert-button', { hasText: 'Cancel' }).click();
+      await expect(page.getByText(CLOSED)).toBeVisible();
+      await expect(page.locator('ion-app')).toHaveCount(0);
+      // The app stops right after the dialog's handler; it does so cleanly and stays closed.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+      await expect(page.getByText(CLOSED)).toBeVisible();
+      expect(errors).toEqual([]);
+    },
+  );
 
-  test('a tap outside the dialog closes the app', async ({ page }) => {
+  withNewerVersion('a tap outside the dialog closes the app', async ({ page }) => {
     const alert = await dialog(page);
     await alert.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(page.getByText(CLOSED)).toBeVisible();
   });
 
-  test('Update opens the store listing and closes the app', async ({ page, context }) => {
-    await context.route('https://play.google.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<p>store listing</p>' }),
-    );
-    const alert = await dialog(page);
-    const listing = context.waitForEvent('page');
-    await alert.locator('.alert-button', { hasText: 'Update' }).click();
-    const store = await listing;
-    await store.waitForURL(STORE_LISTING);
-    await expect(page.getByText(CLOSED)).toBeVisible();
-  });
+  withNewerVersion(
+    'Update opens the store listing and closes the app',
+    async ({ page, context }) => {
+      await context.route('https://play.google.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p>store listing</p>' }),
+      );
+      const alert = await dialog(page);
+      const listing = context.waitForEvent('page');
+      await alert.locator('.alert-button', { hasText: 'Update' }).click();
+      const store = await listing;
+      await store.waitForURL(STORE_LISTING);
+      await expect(page.getByText(CLOSED)).toBeVisible();
+    },
+  );
 
-  test('a published version without a value lets the app run', async ({ page }) => {
+  withNullVersion('a published version without a value lets the app run', async ({ page }) => {
     const version = page.waitForResponse((r) => r.url().endsWith('/config/tavolennewuser.json'));
-    await openWith(page, LOCATION, `${unpublished.url}/`);
+    await openWith(page, LOCATION);
     expect(await (await version).json()).toBeNull();
     await expect(page.locator('page-landing')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test } from './fixtures';
-import { e2ePort } from './ports';
-import { type Sandbox, startSandbox } from './sandbox';
+import { expect, expectAccessible, sandboxFixture } from './fixtures';
 import { openWith } from './session';
 
 /**
@@ -13,22 +11,12 @@ const NOON = '2026-12-05T12:00:00+08:00';
 const LOCATION = { address: 'Tiong Bahru, Singapore', setlocation: '(1.2852, 103.8275)' };
 const BISTRO = 'Dempsey Hill Bistro';
 
-let sandbox: Sandbox;
-
-// Playwright reads the fixtures a hook uses from its first parameter: this one uses none.
-// eslint-disable-next-line no-empty-pattern
-test.beforeAll(async ({}, workerInfo) => {
-  sandbox = await startSandbox(e2ePort(540 + workerInfo.parallelIndex), { SANDBOX_NOW: NOON });
-});
-
-test.afterAll(async () => {
-  await sandbox?.stop();
-});
+const test = sandboxFixture({ clock: NOON });
 
 /** A returning visitor's phone, its clock at the sandbox's instant, on a restaurant's menu. */
 async function openMenu(page: Page, restaurant: string) {
   await page.clock.setFixedTime(new Date(NOON));
-  await openWith(page, LOCATION, `${sandbox.url}/`);
+  await openWith(page, LOCATION);
   await page.locator('page-landing [data-test="restaurant-card"]', { hasText: restaurant }).click();
   const menu = page.locator('page-item-detail');
   await expect(menu.locator('[data-test="dish"]').first()).toBeVisible();

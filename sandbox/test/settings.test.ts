@@ -20,6 +20,7 @@ const cases: [
   (s: ReturnType<typeof readSettings>) => unknown,
   unknown,
 ][] = [
+  ['port 0, which leaves the port to the system', { PORT: '0' }, (s) => s.port, 0],
   [
     'a published version',
     { SANDBOX_PUBLISHED_VERSION: '0.0.7' },
