@@ -17,7 +17,7 @@ import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../core/debug-log';
 import { Connectivity } from '../../core/connectivity';
 import { SessionStore } from '../../storage/session-store';
-import { dateLabel } from '../../ui/dates';
+import { dateLabel } from '../../core/dates';
 
 /**
  * The delivery day and time slot of a pre-order restaurant, as a modal screen. Only the

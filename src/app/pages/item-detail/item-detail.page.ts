@@ -44,7 +44,7 @@ import { SCREENS } from '../../core/screens';
 import { TABS } from '../../core/tabs';
 import { SessionStore } from '../../storage/session-store';
 import { orderedCount } from '../../ui/cart-count';
-import { localDate, sameCalendarDate } from '../../ui/dates';
+import { localDate, sameCalendarDate } from '../../core/dates';
 import { MoneyPipe } from '../../ui/money';
 import { PLACEHOLDER_IMAGE } from '../../ui/restaurant-card.component';
 import { isUnknownCustomer } from '../../ui/unknown-customer';
