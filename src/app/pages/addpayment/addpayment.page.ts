@@ -23,7 +23,9 @@ import { catchError, firstValueFrom } from 'rxjs';
 import { CardCheckout, type CheckoutHandler } from '../../platform/checkout';
 import { Device } from '../../platform/device';
 import { AlertService } from '../../services/alert.service';
+import { CheckoutChoice } from '../../services/checkout-choice';
 import { DBservice } from '../../services/db.service';
+import { DeliverySlot } from '../../services/delivery-slot';
 import { DbFailure } from '../../core/db-failure';
 import { DebugLog } from '../../core/debug-log';
 import { num } from '../../services/decode';
@@ -74,6 +76,8 @@ type Placement =
 export class AddpaymentPage {
   private readonly db = inject(DBservice);
   private readonly session = inject(SessionStore);
+  private readonly choice = inject(CheckoutChoice);
+  private readonly deliverySlot = inject(DeliverySlot);
   private readonly log = inject(DebugLog);
   private readonly alert = inject(AlertService);
   private readonly alerts = inject(AlertController);
@@ -232,7 +236,8 @@ export class AddpaymentPage {
   }
 
   private orderRequest(): OrderRequest {
-    const address = this.session.get('cusaddressId');
+    const address = this.choice.address();
+    const { date, time } = this.deliverySlot.current();
     return {
       customer_name: this.session.get('customerRefId'),
       bill_addr: address,
@@ -240,10 +245,10 @@ export class AddpaymentPage {
       payment_method: this.chosen()?.name,
       shipping_charge: this.delivery,
       business: this.session.get('business'),
-      order_date: this.session.get('menudate'),
-      order_time: this.session.get('menutime'),
+      order_date: date,
+      order_time: time,
       discount_amount: this.discount,
-      discount: this.session.get('discountcode'),
+      discount: this.choice.coupon(),
       order_from: this.device.isAndroid()
         ? 'Android Mobile App'
         : this.device.isIos()

@@ -256,7 +256,11 @@ describe('GettimingsPage', () => {
     });
     await picker.pick(picker.date(), label);
     expect(picker.kit.session.entries()).toEqual({ menubusinessid: BUSINESS, ...stored });
-    expect(picker.modal.closed?.data).toBe(label);
+    expect(picker.modal.closed?.data).toEqual({
+      date: stored.menudate,
+      time: stored.menutime,
+      label,
+    });
   });
 
   it('choosing a time stores it with its day and closes with the day’s label', async () => {
@@ -268,7 +272,11 @@ describe('GettimingsPage', () => {
       menudate: '2026-12-06',
       menutime: SUN[0],
     });
-    expect(picker.modal.closed?.data).toBe('Sun, Dec 06');
+    expect(picker.modal.closed?.data).toEqual({
+      date: '2026-12-06',
+      time: SUN[0],
+      label: 'Sun, Dec 06',
+    });
   });
 
   it('choosing a time on first use takes today', async () => {
@@ -289,17 +297,27 @@ describe('GettimingsPage', () => {
     expect(picker.modal.open).toBe(true);
     picker.el.querySelector<HTMLElement>('[data-test="back"]')?.click();
     await flush();
-    expect(picker.modal.closed?.data).toBe('Sat, Dec 05');
+    expect(picker.modal.closed?.data).toEqual({
+      date: '2026-12-05',
+      time: 'ASAP',
+      label: 'Sat, Dec 05',
+    });
     expect(picker.kit.session.entries()).toEqual({ menubusinessid: BUSINESS, ...ASAP_TODAY });
   });
 
-  it('the back arrow after reopening a later day closes with that day and stores nothing', async () => {
-    const picker = await open({ session: SUNDAY, time: SUN[1], format_date: 'Sun, Dec 06' });
-    picker.el.querySelector<HTMLElement>('[data-test="back"]')?.click();
-    await flush();
-    expect(picker.modal.closed?.data).toBe('Sun, Dec 06');
-    expect(picker.kit.session.entries()).toEqual({ menubusinessid: BUSINESS, ...SUNDAY });
-  });
+  it.each<[string, string | undefined, string]>([
+    ['after reopening a later day: that day', 'Sun, Dec 06', 'Sun, Dec 06'],
+    ['from another menu screen: the label shown, today', undefined, 'Sat, Dec 05'],
+  ])(
+    'the back arrow hands back the stored choice and the label shown, and stores nothing: %s',
+    async (_name, format_date, label) => {
+      const picker = await open({ session: SUNDAY, time: SUN[1], format_date });
+      picker.el.querySelector<HTMLElement>('[data-test="back"]')?.click();
+      await flush();
+      expect(picker.modal.closed?.data).toEqual({ date: '2026-12-06', time: SUN[1], label });
+      expect(picker.kit.session.entries()).toEqual({ menubusinessid: BUSINESS, ...SUNDAY });
+    },
+  );
 
   it('shows empty choices when the week cannot be had, and closing stores nothing', async () => {
     const picker = await open({ session: ASAP_TODAY, time: 'ASAP', days: 'fail' });
@@ -307,7 +325,11 @@ describe('GettimingsPage', () => {
     expect(picker.kit.log.join('\n')).toContain('gettime');
     picker.el.querySelector<HTMLElement>('[data-test="back"]')?.click();
     await flush();
-    expect(picker.modal.closed?.data).toBe('Sat, Dec 05');
+    expect(picker.modal.closed?.data).toEqual({
+      date: '2026-12-05',
+      time: 'ASAP',
+      label: 'Sat, Dec 05',
+    });
     expect(picker.kit.session.entries()).toEqual({ menubusinessid: BUSINESS, ...ASAP_TODAY });
   });
 

@@ -14,14 +14,15 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { DayEntry, MenuRequest } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
+import { ASAP, type ChosenSlot, DeliverySlot } from '../../services/delivery-slot';
 import { DebugLog } from '../../core/debug-log';
 import { Connectivity } from '../../core/connectivity';
-import { SessionStore } from '../../storage/session-store';
-import { dateLabel } from '../../ui/dates';
+import { dateLabel } from '../../core/dates';
 
 /**
  * The delivery day and time slot of a pre-order restaurant, as a modal screen. Only the
- * customer's own choices are stored; it always closes with the date label shown.
+ * customer's own choices are stored; it always closes with the delivery date and time in effect
+ * and the date label shown, which the menu hands back at the next opening.
  */
 @Component({
   selector: 'page-gettimings',
@@ -42,7 +43,7 @@ import { dateLabel } from '../../ui/dates';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button data-test="back" aria-label="Back" (click)="back()">
+          <ion-button data-test="back" aria-label="Back" (click)="close()">
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -110,7 +111,7 @@ import { dateLabel } from '../../ui/dates';
 })
 export class GettimingsPage {
   private readonly db = inject(DBservice);
-  private readonly session = inject(SessionStore);
+  private readonly deliverySlot = inject(DeliverySlot);
   private readonly modals = inject(ModalController);
   private readonly log = inject(DebugLog);
   private readonly connectivity = inject(Connectivity);
@@ -129,14 +130,14 @@ export class GettimingsPage {
 
   ionViewWillEnter(): void {
     const today = dateLabel(new Date());
-    const stored = this.session.has('menuformatdate');
+    const stored = this.deliverySlot.current().label !== null;
     this.label.set(stored ? (this.format_date ?? today) : today);
     this.slot.set(stored ? (this.data?.time ?? '') : '');
     this.readDays(today);
   }
 
   private readDays(today: string): void {
-    this.db.gettime(this.session.get('menubusinessid')).subscribe({
+    this.db.gettime(this.deliverySlot.current().restaurant).subscribe({
       next: (reply) => this.showDays(reply.message?.delivery_time ?? [], today),
       error: (failure: unknown) => {
         this.log.write('gettime', failure);
@@ -150,9 +151,8 @@ export class GettimingsPage {
   /** The days arrived: show the slots of the label's day, preselecting without storing. */
   private showDays(days: readonly DayEntry[], today: string): void {
     this.days.set(days);
-    const asap =
-      this.session.get('menuformatdate') === today && this.session.get('menutime') === 'ASAP';
-    if (asap) {
+    const stored = this.deliverySlot.current();
+    if (stored.label === today && stored.time === ASAP) {
       const first = days[0];
       this.slots.set(first?.Hours ?? []);
       if (first?.date_format === this.label() && isOpen(first)) {
@@ -165,7 +165,7 @@ export class GettimingsPage {
     const day = days.find((d) => d.date_format === this.label());
     if (day === undefined) return;
     this.slots.set(day.Hours ?? []);
-    if (isOpen(day)) this.slot.set(this.session.get('menutime') ?? '');
+    if (isOpen(day)) this.slot.set(stored.time ?? '');
     else this.closed.set(true);
   }
 
@@ -179,10 +179,8 @@ export class GettimingsPage {
     this.slots.set(day.Hours ?? []);
     this.slot.set(slot);
     this.closed.set(!open);
-    this.session.set('menuformatdate', value);
-    this.session.set('menudate', day.date);
-    this.session.set('menutime', slot);
-    void this.modals.dismiss(value);
+    this.deliverySlot.choose({ date: day.date, time: slot, label: value });
+    this.close();
   }
 
   chooseTime(value: unknown): void {
@@ -191,14 +189,15 @@ export class GettimingsPage {
     const day = this.days().find((d) => d.date_format === label);
     if (day?.date === undefined) return;
     this.slot.set(value);
-    this.session.set('menutime', value);
-    this.session.set('menuformatdate', label);
-    this.session.set('menudate', day.date);
-    void this.modals.dismiss(label);
+    this.deliverySlot.choose({ date: day.date, time: value, label });
+    this.close();
   }
 
-  back(): void {
-    void this.modals.dismiss(this.label());
+  /** Closes with the stored choice: the back arrow stores nothing, so it hands back the old one. */
+  close(): void {
+    const { date, time } = this.deliverySlot.current();
+    const answer: ChosenSlot = { date: date ?? '', time: time ?? '', label: this.label() };
+    void this.modals.dismiss(answer);
   }
 }
 

@@ -773,7 +773,7 @@ describe('ItemDetailPage', () => {
       kit.session.setItem('menuformatdate', 'Mon, Dec 7');
       kit.session.setItem('menudate', '2026-12-7');
       kit.session.setItem('menutime', '12:30 PM');
-      await kit.modals.dismiss('Mon, Dec 7');
+      await kit.modals.dismiss({ date: '2026-12-7', time: '12:30 PM', label: 'Mon, Dec 7' });
       expect(await delivery()).toBe('Delivery : Mon, Dec 7 12:30 PM');
       expect(kit.session.getItem('menudate')).toBe('2026-12-07');
       expect(kit.db.sent('get_all_category').at(-1)).toEqual([
@@ -789,13 +789,51 @@ describe('ItemDetailPage', () => {
       });
     });
 
-    it('closing without a label changes nothing', async () => {
+    it('the back arrow keeps the label it showed, shows the stored choice and fetches again', async () => {
+      const { kit, view, delivery } = await render({
+        restaurant: PRE_ORDER,
+        session: { menubusinessid: 'RES-2', menudate: TODAY, menutime: 'ASAP' },
+      });
+      (await view()).querySelector<HTMLElement>('[data-test="delivery-line"]')?.click();
+      await vi.waitFor(() => expect(kit.modals.open).toHaveLength(1));
+      // The picker showed today's first slot without storing it.
+      await kit.modals.dismiss({ date: TODAY, time: 'ASAP', label: 'Sat, Dec 05' });
+      expect(await delivery()).toBe('Delivery : ASAP');
+      expect(kit.db.sent('get_all_category')).toEqual([
+        [{ name: 'RES-2', date: TODAY, time: 'ASAP' }],
+        [{ name: 'RES-2', date: TODAY, time: 'ASAP' }],
+      ]);
+      expect(kit.session.entries()).toEqual({
+        menubusinessid: 'RES-2',
+        menudate: TODAY,
+        menutime: 'ASAP',
+      });
+
+      (await view()).querySelector<HTMLElement>('[data-test="delivery-line"]')?.click();
+      await vi.waitFor(() => expect(kit.modals.open).toHaveLength(1));
+      expect(kit.modals.open[0].componentProps).toEqual({
+        data: { name: 'RES-2', date: TODAY, time: 'ASAP' },
+        format_date: 'Sat, Dec 05',
+      });
+    });
+
+    it.each<[string, unknown]>([
+      ['without an answer', undefined],
+      ['with something that is not a slot', 'Sat, Dec 05'],
+    ])('closing %s changes nothing', async (_name, answer) => {
       const { kit, view, delivery } = await render({ restaurant: PRE_ORDER });
       (await view()).querySelector<HTMLElement>('[data-test="delivery-line"]')?.click();
       await vi.waitFor(() => expect(kit.modals.open).toHaveLength(1));
-      await kit.modals.dismiss(undefined, 'backdrop');
+      await kit.modals.dismiss(answer, 'backdrop');
       expect(await delivery()).toBe('Delivery : ASAP');
       expect(kit.db.sent('get_all_category')).toHaveLength(1);
+      expect(kit.db.sent('validate_business_opening')).toHaveLength(1);
+
+      (await view()).querySelector<HTMLElement>('[data-test="delivery-line"]')?.click();
+      await vi.waitFor(() => expect(kit.modals.open).toHaveLength(1));
+      expect(kit.modals.open[0].componentProps).toEqual({
+        data: { name: 'RES-2', date: TODAY, time: 'ASAP' },
+      });
     });
   });
 

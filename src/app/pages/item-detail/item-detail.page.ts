@@ -33,6 +33,7 @@ import {
   restaurant as decodeRestaurant,
 } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
+import { ASAP, DeliverySlot, chosenSlot } from '../../services/delivery-slot';
 import { DebugLog } from '../../core/debug-log';
 import { text } from '../../services/decode';
 import { imageAddress } from '../../services/image-address';
@@ -44,12 +45,10 @@ import { SCREENS } from '../../core/screens';
 import { TABS } from '../../core/tabs';
 import { SessionStore } from '../../storage/session-store';
 import { orderedCount } from '../../ui/cart-count';
-import { localDate, sameCalendarDate } from '../../ui/dates';
 import { MoneyPipe } from '../../ui/money';
 import { PLACEHOLDER_IMAGE } from '../../ui/restaurant-card.component';
 import { isUnknownCustomer } from '../../ui/unknown-customer';
 
-const ASAP = 'ASAP';
 const SCROLL_MS = 500;
 /** Dishes put on screen at once when a menu arrives, then per step: a long menu never blocks. */
 const FIRST_DISHES = 24;
@@ -81,6 +80,7 @@ export interface ShownCategory {
 export class ItemDetailPage {
   private readonly db = inject(DBservice);
   private readonly session = inject(SessionStore);
+  private readonly deliverySlot = inject(DeliverySlot);
   private readonly navigation = inject(RouteNavigation);
   private readonly alerts = inject(AlertController);
   private readonly alert = inject(AlertService);
@@ -140,7 +140,7 @@ export class ItemDetailPage {
 
   /** The last menu request, handed to the time-slot picker. */
   private lastRequest: MenuRequest | null = null;
-  /** The date label the picker answered with when it last closed. */
+  /** The date label the picker showed when it last closed, handed back at the next opening. */
   private pickedLabel: string | undefined;
   private pickerOpen = false;
   private checking = false;
@@ -156,17 +156,14 @@ export class ItemDetailPage {
   constructor() {
     this.destroyRef.onDestroy(() => this.stopGrowing());
     if (this.restaurantId === '') return;
-    if (text(this.pushed?.['name']) === 'landing') {
-      this.session.set('menudate', localDate(new Date()));
-      this.session.set('menutime', ASAP);
-    }
-    this.settle();
+    if (text(this.pushed?.['name']) === 'landing') this.deliverySlot.resetToAsap();
+    this.deliverySlot.settle(this.restaurantId);
     this.fetchMenu();
   }
 
   ionViewWillEnter(): void {
     if (this.restaurantId === '') return;
-    if (this.settle()) this.fetchMenu();
+    if (this.deliverySlot.settle(this.restaurantId)) this.fetchMenu();
     this.showDelivery();
     this.readCart();
     this.validateOpening();
@@ -231,10 +228,11 @@ export class ItemDetailPage {
   checkCart(): void {
     if (this.checking) return;
     this.checking = true;
+    const { date, time } = this.deliverySlot.current();
     this.db
       .check_menu_availability({
-        orderdate: this.session.get('menudate'),
-        ordertime: this.session.get('menutime'),
+        orderdate: date,
+        ordertime: time,
         customer: this.session.get('customerRefId'),
       })
       .subscribe({
@@ -277,14 +275,11 @@ export class ItemDetailPage {
         },
       });
       await picker.present();
-      const { data } = await picker.onDidDismiss<unknown>();
-      if (typeof data !== 'string') return;
-      this.pickedLabel = data;
-      this.deliveryLabel.set(this.session.get('menuformatdate') ?? '');
-      this.deliveryTime.set(this.session.get('menutime') ?? '');
-      const date = sameCalendarDate(this.session.get('menudate'));
-      if (date !== null) this.session.set('menudate', date);
-      this.deliveryDate.set(this.session.get('menudate') ?? '');
+      const picked = chosenSlot((await picker.onDidDismiss<unknown>()).data);
+      if (picked === null) return;
+      this.pickedLabel = picked.label;
+      this.deliverySlot.normaliseDate();
+      this.showDelivery();
       this.fetchMenu();
       this.validateOpening();
     } catch (error: unknown) {
@@ -322,30 +317,15 @@ export class ItemDetailPage {
     await this.content().scrollToPoint(0, top, SCROLL_MS);
   }
 
-  /** Puts the menu's date and time on this restaurant; true when that changed either. */
-  private settle(): boolean {
-    if (this.session.get('menubusinessid') === this.restaurantId) return false;
-    const before = [this.session.get('menudate'), this.session.get('menutime')];
-    const today = localDate(new Date());
-    this.session.set('menubusinessid', this.restaurantId);
-    this.session.set('menudate', today);
-    this.session.set('menutime', ASAP);
-    return before[0] !== today || before[1] !== ASAP;
-  }
-
   private showDelivery(): void {
-    this.deliveryLabel.set(this.session.get('menuformatdate') ?? '');
-    this.deliveryTime.set(this.session.get('menutime') ?? '');
-    this.deliveryDate.set(this.session.get('menudate') ?? '');
+    const { label, time, date } = this.deliverySlot.current();
+    this.deliveryLabel.set(label ?? '');
+    this.deliveryTime.set(time ?? '');
+    this.deliveryDate.set(date ?? '');
   }
 
   private fetchMenu(): void {
-    const date = this.session.get('menudate');
-    const request: MenuRequest = {
-      name: this.restaurantId,
-      date: date ?? localDate(new Date()),
-      time: date === null ? ASAP : (this.session.get('menutime') ?? ''),
-    };
+    const request: MenuRequest = { name: this.restaurantId, ...this.deliverySlot.forMenu() };
     this.lastRequest = request;
     const asked = ++this.menuAsked;
     this.db.get_all_category(request).subscribe({
@@ -421,7 +401,7 @@ export class ItemDetailPage {
   }
 
   private validateOpening(): void {
-    this.db.validate_business_opening(this.session.get('menubusinessid')).subscribe({
+    this.db.validate_business_opening(this.deliverySlot.current().restaurant).subscribe({
       error: (failure: unknown) => this.log.write('validate_business_opening', failure),
     });
   }

@@ -13,6 +13,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { CheckoutChoice } from '../../services/checkout-choice';
 import type { Customer } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../core/debug-log';
@@ -84,6 +85,7 @@ import { ScreenFrameComponent } from '../../ui/screen-frame.component';
 export class ProfilePage {
   private readonly db = inject(DBservice);
   private readonly session = inject(SessionStore);
+  private readonly choice = inject(CheckoutChoice);
   private readonly modals = inject(ModalController);
   private readonly navigation = inject(RouteNavigation);
   private readonly signOut = inject(SignOut);
@@ -121,7 +123,8 @@ export class ProfilePage {
         if (reply.data === undefined) return;
         this.record.set(reply.data);
         const first = reply.data.table_6?.[0]?.name;
-        if (first !== undefined) this.session.set('cusaddressId', first);
+        // The first address becomes the one the checkout goes on with.
+        if (first !== undefined) this.choice.chooseAddress(first);
       },
       error: (failure: unknown) => {
         this.log.write('get_user', failure);

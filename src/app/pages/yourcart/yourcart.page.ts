@@ -22,8 +22,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertService } from '../../services/alert.service';
 import type { CartLine, CouponReply, GeneralSettings } from '../../services/cart.model';
 import type { Restaurant, UnavailableDish } from '../../services/catalogue.model';
+import { CheckoutChoice } from '../../services/checkout-choice';
 import { type Address, type Customer, address } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
+import { DeliverySlot } from '../../services/delivery-slot';
 import { DebugLog } from '../../core/debug-log';
 import type { MethodReply } from '../../services/decode';
 import { imageAddress } from '../../services/image-address';
@@ -70,6 +72,8 @@ interface AppliedCoupon {
 export class YourcartPage {
   private readonly db = inject(DBservice);
   private readonly session = inject(SessionStore);
+  private readonly choice = inject(CheckoutChoice);
+  private readonly deliverySlot = inject(DeliverySlot);
   private readonly log = inject(DebugLog);
   private readonly alert = inject(AlertService);
   private readonly alerts = inject(AlertController);
@@ -126,8 +130,7 @@ export class YourcartPage {
   private addressRuns = 0;
 
   constructor() {
-    this.session.set('cusaddressId', '');
-    this.session.set('discountcode', '');
+    this.choice.reset();
   }
 
   ionViewWillEnter(): void {
@@ -261,7 +264,7 @@ export class YourcartPage {
   removeCoupon(): void {
     this.couponRuns++;
     this.coupon.set(null);
-    this.session.set('discountcode', '');
+    this.choice.clearCoupon();
   }
 
   private validateAgain(itemTotal: number): void {
@@ -292,7 +295,7 @@ export class YourcartPage {
       return;
     }
     this.coupon.set({ code, discount: answer?.discount_amount ?? 0, tax: answer?.tax });
-    this.session.set('discountcode', answer?.discount ?? '');
+    this.choice.applyCoupon(answer?.discount ?? '');
   }
 
   private couponFailed(): void {
@@ -333,7 +336,7 @@ export class YourcartPage {
   private addressChosen(chosen: Address): void {
     const run = ++this.addressRuns;
     this.address.set(chosen);
-    this.session.set('cusaddressId', chosen.name ?? '');
+    this.choice.chooseAddress(chosen.name ?? '');
     const restaurant = this.restaurant();
     this.chargePending.set(false);
     if (restaurant?.delivery_fee_type) {
@@ -382,7 +385,7 @@ export class YourcartPage {
   private reject(message: string): void {
     this.address.set(null);
     this.chargePending.set(false);
-    this.session.set('cusaddressId', '');
+    this.choice.clearAddress();
     this.deliveryCharge.set(0);
     void this.alert.alert(message);
   }
@@ -390,10 +393,11 @@ export class YourcartPage {
   // Checkout
 
   checkout(): void {
+    const { date, time } = this.deliverySlot.current();
     this.db
       .check_menu_availability({
-        orderdate: this.session.get('menudate'),
-        ordertime: this.session.get('menutime'),
+        orderdate: date,
+        ordertime: time,
         customer: this.session.get('customerRefId'),
       })
       .subscribe({
@@ -432,8 +436,7 @@ export class YourcartPage {
 
   private checkoutRefusal(amount: number): string | null {
     if (amount === 0) return 'Please add any one item';
-    const chosen = this.session.get('cusaddressId');
-    if (chosen === null || chosen === '') return 'Please Select Address';
+    if (!this.choice.hasAddress()) return 'Please Select Address';
     const restaurant = this.restaurant();
     const total = this.itemTotal();
     const minimum = restaurant?.minimum_delivery_order_in_rupees ?? 0;
