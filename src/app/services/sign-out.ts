@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { CartStore } from './cart.store';
 import { DBservice } from './db.service';
 import { DebugLog } from '../core/debug-log';
 import { CredentialStore } from '../storage/credential-store';
@@ -14,15 +15,17 @@ export class SignOut {
   private readonly session = inject(SessionStore);
   private readonly credentials = inject(CredentialStore);
   private readonly db = inject(DBservice);
+  private readonly cart = inject(CartStore);
   private readonly log = inject(DebugLog);
 
   /**
-   * Clears every session key and the stored password, and empties the side menu's name and
-   * e-mail; the kept keys come back with their values, and stay absent when they were absent.
+   * Clears every session key and the stored password, forgets the cart, and empties the side
+   * menu's name and e-mail; the kept keys come back with their values, and stay absent when they were absent.
    * The session is settled when this returns; the promise is the password's removal.
    */
   signOut(): Promise<void> {
     this.session.clearExcept(...KEPT);
+    this.cart.clear();
     const removed = this.credentials.delete();
     this.db.cusname.set('');
     this.db.cusemail.set('');

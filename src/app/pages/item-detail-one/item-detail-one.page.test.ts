@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 
+import { DbFailure } from '../../core/db-failure';
 import type { CartItemRequest } from '../../services/cart.model';
 import type { AddonGroup, Dish } from '../../services/catalogue.model';
 import type { Reply } from '../../../testing/db.fake';
@@ -386,6 +387,48 @@ describe('ItemDetailOnePage', () => {
     expect(screen.kit.loading.openCount).toBe(0);
   });
 
+  it('takes no second tap while its add is on its way: one insert, one guest, one close', async () => {
+    const screen = await open(bowl([SPICE]));
+    const reply = new Subject<Reply<'insert_cart_items'>>();
+    screen.kit.db.answer('insert_cart_items', reply);
+    const footer = screen.el.querySelector<HTMLElement>('ion-footer');
+    footer?.click();
+    footer?.click();
+    await flush();
+    reply.next({ message: { customer: 'GST-00ab' } });
+    reply.complete();
+    await flush(100);
+    expect(screen.inserts()).toHaveLength(1);
+    expect(screen.inserts()[0].customer).toBeNull();
+    expect(screen.kit.session.entries()).toEqual({
+      customerRefId: 'GST-00ab',
+      guestRefId: 'GST-00ab',
+    });
+    expect(screen.nav.pops).toBe(1);
+    expect(screen.kit.loading.openCount).toBe(0);
+  });
+
+  it('adds as a new guest when the server no longer knows the guest, under one indicator', async () => {
+    const screen = await open(bowl([SPICE]), {
+      session: { customerRefId: 'GST-OLD', guestRefId: 'GST-OLD' },
+    });
+    screen.kit.db.answer(
+      'insert_cart_items',
+      new DbFailure(404, { exc_type: 'DoesNotExistError' }),
+      { message: { status: 'success', customer: 'GST-NEW' } },
+    );
+    await screen.add();
+    await flush(100);
+    expect(screen.inserts().map((r) => r.customer)).toEqual(['GST-OLD', null]);
+    expect(screen.kit.session.entries()).toEqual({
+      customerRefId: 'GST-NEW',
+      guestRefId: 'GST-NEW',
+    });
+    expect(screen.nav.pops).toBe(1);
+    expect(screen.kit.loading.created).toHaveLength(1);
+    expect(screen.kit.loading.openCount).toBe(0);
+  });
+
   it('leaves a known customer’s id alone', async () => {
     const screen = await open(bowl([SPICE]), { session: { customerRefId: 'CUST-00001' } });
     screen.kit.db.answer('insert_cart_items', { message: { customer: 'CUST-00001' } });
@@ -445,15 +488,20 @@ describe('ItemDetailOnePage', () => {
       ]);
     });
 
-    it.each(['No', 'a tap outside'])('stays on the screen after %s', async (how) => {
-      const screen = await refused();
-      await (how === 'No' ? screen.kit.alerts.press('No') : screen.kit.alerts.tapOutside());
-      await flush(100);
-      expect(screen.kit.db.sent('empty_cart_items')).toEqual([]);
-      expect(screen.inserts().length).toBe(1);
-      expect(screen.nav.pops).toBe(0);
-      expect(screen.kit.loading.openCount).toBe(0);
-    });
+    it.each(['No', 'a tap outside'])(
+      'stays on the screen after %s, and adds again',
+      async (how) => {
+        const screen = await refused();
+        await (how === 'No' ? screen.kit.alerts.press('No') : screen.kit.alerts.tapOutside());
+        await flush(100);
+        expect(screen.kit.db.sent('empty_cart_items')).toEqual([]);
+        expect(screen.inserts().length).toBe(1);
+        expect(screen.nav.pops).toBe(0);
+        expect(screen.kit.loading.openCount).toBe(0);
+        await screen.add();
+        expect(screen.inserts().length).toBe(2);
+      },
+    );
 
     it.each([
       ['an added line', { message: { customer: 'CUST-00002' } }],

@@ -17,21 +17,21 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { EMPTY, type Observable, catchError, concatMap, defer, tap } from 'rxjs';
 
 import { RouteNavigation } from '../../core/route-navigation';
 import { AlertService } from '../../services/alert.service';
-import type { CartInsertion, CartItemRequest } from '../../services/cart.model';
+import type { CartInsertion } from '../../services/cart.model';
+import { type CartAdd, CartStore } from '../../services/cart.store';
 import {
   type AddonGroup,
   dish as readDish,
   restaurant as readRestaurant,
 } from '../../services/catalogue.model';
-import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../core/debug-log';
 import type { MethodReply } from '../../services/decode';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
-import { SessionStore } from '../../storage/session-store';
 import {
   type AddonKind,
   addonKind,
@@ -72,8 +72,7 @@ import { MoneyPipe } from '../../ui/money';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemDetailOnePage {
-  private readonly db = inject(DBservice);
-  private readonly session = inject(SessionStore);
+  private readonly cart = inject(CartStore);
   private readonly alerts = inject(AlertController);
   private readonly alert = inject(AlertService);
   private readonly loading = inject(LoadingService);
@@ -108,7 +107,7 @@ export class ItemDetailOnePage {
   async add(): Promise<void> {
     const item = this.dish;
     const business = this.restaurant?.name;
-    if (item?.name === undefined || business === undefined) return;
+    if (item?.name === undefined || business === undefined || this.cart.isBusy(item.name)) return;
     const selection = this.selection();
     const check = checkAddons(this.groups, selection);
     if (check.kind === 'maximum') {
@@ -119,83 +118,83 @@ export class ItemDetailOnePage {
       await this.alert.alert(check.message);
       return;
     }
-    const request: CartItemRequest = {
+    const request: CartAdd = {
       item_code: item.name,
       qty: 1,
       qty_type: 'add',
       rate: this.price + this.total(),
-      customer: this.session.get('customerRefId'),
       business,
       addons: {
         ...describeAddons(this.groups, selection),
         special_instruction: this.instruction(),
       },
     };
-    const loading = this.loading.show();
-    this.db.insert_cart_items(request).subscribe({
-      next: (reply) => {
-        loading.dismiss(100);
-        void this.answer(reply, request);
-      },
-      error: (failure: unknown) => {
-        loading.dismiss();
-        this.log.write('insert_cart_items', failure);
-      },
+    // Held from the tap until the answer: a second tap meanwhile sends nothing.
+    const adding = this.sent(this.cart.add(request), 100).pipe(
+      concatMap((reply) => this.answered(reply, request)),
+    );
+    this.cart.holding(item.name, adding).subscribe();
+  }
+
+  /**
+   * An add under a loading indicator, which closes the given time after the answer and at once
+   * on a failure; a failure is logged and ends it.
+   */
+  private sent(
+    add: Observable<MethodReply<CartInsertion>>,
+    afterReply: number,
+  ): Observable<MethodReply<CartInsertion>> {
+    return defer(() => {
+      const loading = this.loading.show();
+      return add.pipe(
+        tap({ next: () => loading.dismiss(afterReply), finalize: () => loading.dismiss() }),
+        catchError((failure: unknown) => {
+          this.log.write('insert_cart_items', failure);
+          return EMPTY;
+        }),
+      );
     });
   }
 
-  private async answer(reply: MethodReply<CartInsertion>, request: CartItemRequest) {
+  private answered(reply: MethodReply<CartInsertion>, request: CartAdd): Observable<unknown> {
     const status = reply.message?.status;
-    if (status === 'failed') {
-      await this.offerReplace(reply.message?.message ?? '', request);
-    } else if (status === 'error') {
-      await this.alert.alert(serverMessage(reply) ?? '');
-    } else {
-      this.keepGuest(reply);
-      void this.nav.pop();
-    }
+    if (status === 'failed') return this.offerReplace(reply.message?.message ?? '', request);
+    if (status === 'error') void this.alert.alert(serverMessage(reply) ?? '');
+    else void this.nav.pop();
+    return EMPTY;
   }
 
   /** The cart holds another restaurant's dishes: empty it and add this one, or stay. */
-  private async offerReplace(reason: string, request: CartItemRequest): Promise<void> {
+  private offerReplace(reason: string, request: CartAdd): Observable<unknown> {
+    return defer(() => this.askToReplace(reason)).pipe(
+      concatMap((yes) => (yes ? this.replaceCart(request) : EMPTY)),
+    );
+  }
+
+  /** The screen closes once the second add is answered, whatever the answer. */
+  private replaceCart(request: CartAdd): Observable<unknown> {
+    return this.cart
+      .replace(request, (add) => this.sent(add, 50))
+      .pipe(
+        catchError((failure: unknown) => {
+          this.log.write('empty_cart_items', failure);
+          return EMPTY;
+        }),
+        tap(() => void this.nav.pop()),
+      );
+  }
+
+  private async askToReplace(reason: string): Promise<boolean> {
     const prompt = await this.alerts.create({
       header: 'Replace cart item?',
       message: `${reason}Do you want to discard the selection and add items from ${this.restaurant?.restaurant_name ?? ''}restaurant.`,
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => this.replaceCart(request) },
+        { text: 'Yes', role: 'confirm' },
       ],
     });
     await prompt.present();
-  }
-
-  private replaceCart(request: CartItemRequest): void {
-    this.db.empty_cart_items(this.session.get('customerRefId')).subscribe({
-      next: () => {
-        const loading = this.loading.show();
-        this.db.insert_cart_items(request).subscribe({
-          next: (reply) => {
-            loading.dismiss(50);
-            this.keepGuest(reply);
-            void this.nav.pop();
-          },
-          error: (failure: unknown) => {
-            loading.dismiss();
-            this.log.write('insert_cart_items', failure);
-          },
-        });
-      },
-      error: (failure: unknown) => this.log.write('empty_cart_items', failure),
-    });
-  }
-
-  /** A guest's first add names the customer the server keeps its cart under. */
-  private keepGuest(reply: MethodReply<CartInsertion>): void {
-    const status = reply.message?.status;
-    const customer = reply.message?.customer;
-    if (status === 'failed' || status === 'error' || !customer) return;
-    if (this.session.has('customerRefId')) return;
-    this.session.set('customerRefId', customer);
-    this.session.set('guestRefId', customer);
+    const { role } = await prompt.onDidDismiss();
+    return role === 'confirm';
   }
 }

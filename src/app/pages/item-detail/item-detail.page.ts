@@ -21,10 +21,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { EMPTY, type Observable, catchError, concatMap, defer, tap } from 'rxjs';
 
 import { Device } from '../../platform/device';
 import { AlertService } from '../../services/alert.service';
-import type { CartItemRequest, CartLine } from '../../services/cart.model';
+import type { CartInsertion } from '../../services/cart.model';
+import { type CartAdd, CartStore } from '../../services/cart.store';
 import {
   type Dish,
   type MenuCategory,
@@ -35,7 +37,7 @@ import {
 import { DBservice } from '../../services/db.service';
 import { ASAP, DeliverySlot, chosenSlot } from '../../services/delivery-slot';
 import { DebugLog } from '../../core/debug-log';
-import { text } from '../../services/decode';
+import { type MethodReply, text } from '../../services/decode';
 import { imageAddress } from '../../services/image-address';
 import { type LoadingHandle, LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
@@ -44,10 +46,8 @@ import { RouteNavigation } from '../../core/route-navigation';
 import { SCREENS } from '../../core/screens';
 import { TABS } from '../../core/tabs';
 import { SessionStore } from '../../storage/session-store';
-import { orderedCount } from '../../ui/cart-count';
 import { MoneyPipe } from '../../ui/money';
 import { PLACEHOLDER_IMAGE } from '../../ui/restaurant-card.component';
-import { isUnknownCustomer } from '../../ui/unknown-customer';
 
 const SCROLL_MS = 500;
 /** Dishes put on screen at once when a menu arrives, then per step: a long menu never blocks. */
@@ -79,6 +79,7 @@ export interface ShownCategory {
 })
 export class ItemDetailPage {
   private readonly db = inject(DBservice);
+  private readonly cart = inject(CartStore);
   private readonly session = inject(SessionStore);
   private readonly deliverySlot = inject(DeliverySlot);
   private readonly navigation = inject(RouteNavigation);
@@ -99,9 +100,9 @@ export class ItemDetailPage {
 
   readonly menu = signal<readonly MenuCategory[]>([]);
   readonly closed = signal(false);
-  readonly lines = signal<readonly CartLine[]>([]);
-  readonly cartTotal = signal(0);
-  readonly itemCount = computed(() => orderedCount(this.lines()));
+  readonly lines = this.cart.lines;
+  readonly cartTotal = computed(() => this.cart.cart()?.total ?? 0);
+  readonly itemCount = this.cart.orderedCount;
   readonly deliveryLabel = signal('');
   readonly deliveryTime = signal(ASAP);
   readonly deliveryDate = signal('');
@@ -135,8 +136,6 @@ export class ItemDetailPage {
     }
     return counts;
   });
-  /** Dishes with a change on its way whose cart has not been read again: they take no tap. */
-  private readonly busy = signal<ReadonlySet<string>>(new Set());
 
   /** The last menu request, handed to the time-slot picker. */
   private lastRequest: MenuRequest | null = null;
@@ -146,8 +145,6 @@ export class ItemDetailPage {
   private checking = false;
   private menuAsked = 0;
   private menuShown = 0;
-  private cartAsked = 0;
-  private cartShown = 0;
 
   private readonly content = viewChild.required(IonContent);
   private readonly sections = viewChildren<ElementRef<HTMLElement>>('section');
@@ -165,7 +162,7 @@ export class ItemDetailPage {
     if (this.restaurantId === '') return;
     if (this.deliverySlot.settle(this.restaurantId)) this.fetchMenu();
     this.showDelivery();
-    this.readCart();
+    this.readCart().subscribe();
     this.validateOpening();
   }
 
@@ -173,8 +170,9 @@ export class ItemDetailPage {
     return dish.name === undefined ? 0 : (this.counts().get(dish.name) ?? 0);
   }
 
+  /** A dish with a change on its way, whose cart has not been read again, takes no tap. */
   isBusy(dish: Dish): boolean {
-    return dish.name !== undefined && this.busy().has(dish.name);
+    return dish.name !== undefined && this.cart.isBusy(dish.name);
   }
 
   banner(): string {
@@ -192,8 +190,7 @@ export class ItemDetailPage {
       });
       return;
     }
-    this.hold(id);
-    this.insert(dish, this.count(dish) + 1, true);
+    this.cart.holding(id, this.insert(dish, this.count(dish) + 1)).subscribe();
   }
 
   /** The minus of the quantity control. */
@@ -208,20 +205,19 @@ export class ItemDetailPage {
     }
     const line = own.at(-1)?.name;
     if (line === undefined) return;
-    this.hold(id);
-    const shown = this.showLoading();
-    const change =
-      count === 1
-        ? this.db.delete_cart_items(line, this.session.get('customerRefId'))
-        : this.db.update_cart_items(line, count - 1);
-    change.subscribe({
-      next: () => this.readCart(() => this.release(id), shown),
-      error: (failure: unknown) => {
-        this.log.write(count === 1 ? 'delete_cart_items' : 'update_cart_items', failure);
-        shown.dismiss();
-        this.release(id);
-      },
+    const change = count === 1 ? this.cart.remove(line) : this.cart.change(line, count - 1);
+    const removal = defer(() => {
+      const shown = this.showLoading();
+      return change.pipe(
+        catchError((failure: unknown) => {
+          this.log.write(count === 1 ? 'delete_cart_items' : 'update_cart_items', failure);
+          shown.dismiss();
+          return EMPTY;
+        }),
+        concatMap(() => this.readCart(shown)),
+      );
     });
+    this.cart.holding(id, removal).subscribe();
   }
 
   /** The footer: checks that the cart can be delivered then, and opens it. */
@@ -347,37 +343,25 @@ export class ItemDetailPage {
     });
   }
 
-  /** Reads the server cart, then runs done; a loading indicator given closes 50 ms after. */
-  private readCart(done?: () => void, shown?: LoadingHandle): void {
-    const customer = this.session.get('customerRefId');
-    if (customer === null) {
-      shown?.dismiss(50);
-      done?.();
-      return;
-    }
-    const asked = ++this.cartAsked;
-    this.db.get_cart_items(customer).subscribe({
-      next: (reply) => {
+  /** Reads the server cart; a loading indicator given closes 50 ms after the answer. */
+  private readCart(shown?: LoadingHandle): Observable<unknown> {
+    return defer(() => {
+      if (!this.session.has('customerRefId')) {
         shown?.dismiss(50);
-        const cart = reply.message?.cart;
-        // An older read never replaces a newer one.
-        if (cart !== undefined && asked > this.cartShown) {
-          this.cartShown = asked;
-          this.lines.set(cart.items ?? []);
-          if (cart.business !== undefined) this.session.set('business', cart.business);
-          this.cartTotal.set(cart.total ?? 0);
-        }
-        done?.();
-      },
-      error: (failure: unknown) => {
-        shown?.dismiss(50);
-        this.log.write('get_cart_items', failure);
-        // The read alone comes again; what waited on it has been released now.
-        this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_cart_items', () =>
-          this.readCart(),
-        );
-        done?.();
-      },
+        return EMPTY;
+      }
+      return this.cart.read().pipe(
+        tap(() => shown?.dismiss(50)),
+        catchError((failure: unknown) => {
+          shown?.dismiss(50);
+          this.log.write('get_cart_items', failure);
+          // The read alone comes again; what waited on it has been released now.
+          this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_cart_items', () =>
+            this.readCart().subscribe(),
+          );
+          return EMPTY;
+        }),
+      );
     });
   }
 
@@ -407,58 +391,64 @@ export class ItemDetailPage {
   }
 
   /** Sends a plain dish's new quantity; the dish stays held until the cart is read again. */
-  private insert(dish: Dish, qty: number, mayRenewGuest: boolean): void {
-    const id = dish.name ?? '';
-    const request: CartItemRequest = {
-      item_code: id,
+  private insert(dish: Dish, qty: number): Observable<unknown> {
+    const request: CartAdd = {
+      item_code: dish.name ?? '',
       qty,
       qty_type: '',
       rate: dish.price ?? 0,
-      customer: this.session.get('customerRefId'),
       business: this.restaurantId,
     };
-    const shown = this.showLoading();
-    this.db.insert_cart_items(request).subscribe({
-      next: (reply) => {
-        shown.dismiss(100);
-        const result = reply.message;
-        if (result?.status === 'failed') {
-          void this.offerToReplace(dish, qty, result.message ?? '');
-          return;
-        }
-        if (result?.status === 'error') {
-          void this.alert.alert(serverMessage(reply) ?? '');
-          this.release(id);
-          return;
-        }
-        if (!this.session.has('customerRefId') && result?.customer !== undefined) {
-          this.session.set('customerRefId', result.customer);
-          this.session.set('guestRefId', result.customer);
-        }
-        this.readCart(() => this.release(id));
-      },
-      error: (failure: unknown) => {
-        shown.dismiss(100);
-        if (mayRenewGuest && this.isGuest() && isUnknownCustomer(failure)) {
-          // The server no longer knows this guest (its data was reset): start a new guest cart.
-          this.session.remove('customerRefId');
-          this.session.remove('guestRefId');
-          this.insert(dish, qty, false);
-          return;
-        }
-        this.log.write('insert_cart_items', failure);
-        this.release(id);
-      },
+    return this.sent(this.cart.add(request)).pipe(concatMap((reply) => this.added(request, reply)));
+  }
+
+  /** An add under the loading indicator, which closes 100 ms after the answer; a failure ends it. */
+  private sent(
+    add: Observable<MethodReply<CartInsertion>>,
+  ): Observable<MethodReply<CartInsertion>> {
+    return defer(() => {
+      const shown = this.showLoading();
+      return add.pipe(
+        tap({ next: () => shown.dismiss(100), finalize: () => shown.dismiss(100) }),
+        catchError((failure: unknown) => {
+          this.log.write('insert_cart_items', failure);
+          return EMPTY;
+        }),
+      );
     });
   }
 
-  private isGuest(): boolean {
-    return this.session.has('customerRefId') && !this.session.has('CustomerId');
+  private added(request: CartAdd, reply: MethodReply<CartInsertion>): Observable<unknown> {
+    const result = reply.message;
+    if (result?.status === 'failed') return this.offerToReplace(request, result.message ?? '');
+    if (result?.status === 'error') {
+      void this.alert.alert(serverMessage(reply) ?? '');
+      return EMPTY;
+    }
+    return this.readCart();
   }
 
   /** The cart holds another restaurant's dishes: "Yes" empties it and adds the dish again. */
-  private async offerToReplace(dish: Dish, qty: number, reason: string): Promise<void> {
-    const id = dish.name ?? '';
+  private offerToReplace(request: CartAdd, reason: string): Observable<unknown> {
+    return defer(() => this.askToReplace(reason)).pipe(
+      concatMap((yes) => (yes ? this.replaceCart(request) : EMPTY)),
+    );
+  }
+
+  /** The add runs again from the start once the cart is empty, under an indicator of its own. */
+  private replaceCart(request: CartAdd): Observable<unknown> {
+    return this.cart
+      .replace(request, (add) => this.sent(add))
+      .pipe(
+        catchError((failure: unknown) => {
+          this.log.write('empty_cart_items', failure);
+          return EMPTY;
+        }),
+        concatMap((reply) => this.added(request, reply)),
+      );
+  }
+
+  private async askToReplace(reason: string): Promise<boolean> {
     const prompt = await this.alerts.create({
       header: 'Replace cart item?',
       message:
@@ -473,17 +463,7 @@ export class ItemDetailPage {
     });
     await prompt.present();
     const { role } = await prompt.onDidDismiss();
-    if (role !== 'confirm') {
-      this.release(id);
-      return;
-    }
-    this.db.empty_cart_items(this.session.get('customerRefId')).subscribe({
-      next: () => this.insert(dish, qty, true),
-      error: (failure: unknown) => {
-        this.log.write('empty_cart_items', failure);
-        this.release(id);
-      },
-    });
+    return role === 'confirm';
   }
 
   private async askToOpenCart(): Promise<void> {
@@ -531,18 +511,6 @@ export class ItemDetailPage {
         }, delayMs);
       },
     };
-  }
-
-  private hold(id: string): void {
-    this.busy.update((held) => new Set(held).add(id));
-  }
-
-  private release(id: string): void {
-    this.busy.update((held) => {
-      const next = new Set(held);
-      next.delete(id);
-      return next;
-    });
   }
 }
 

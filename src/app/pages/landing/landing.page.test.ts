@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Cart } from '../../services/cart.model';
 import type { Restaurant } from '../../services/catalogue.model';
 import { chatservice } from '../../services/chat.service';
+import { SignOut } from '../../services/sign-out';
 import type { SessionKey } from '../../storage/session-store';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
@@ -153,6 +154,18 @@ describe('LandingPage', () => {
       expect(el.querySelector('[data-test="cart-badge"]')?.textContent?.trim()).toBe(badge);
       expect(kit.db.sent('get_cart_items').at(-1)).toEqual(['GST-1']);
       expect(kit.session.getItem('business')).toBe(cart === undefined ? null : 'RES-1');
+    });
+
+    it('reads 0 once the customer has logged out, and asks for no cart then', async () => {
+      const { el, kit, reappear } = await render(
+        (k) => k.db.answer('get_cart_items', { message: { cart: { items: [line(2)] } } }),
+        { customerRefId: 'CUST-1', CustomerId: 'a@b.test' },
+      );
+      expect(el.querySelector('[data-test="cart-badge"]')?.textContent?.trim()).toBe('2');
+      await TestBed.inject(SignOut).signOut();
+      await reappear();
+      expect(el.querySelector('[data-test="cart-badge"]')?.textContent?.trim()).toBe('0');
+      expect(kit.db.sent('get_cart_items')).toHaveLength(2);
     });
 
     it('a guest who never added a dish asks for no cart, sign-in or player id', async () => {

@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { Restaurant, Slide } from '../../services/catalogue.model';
 import { BaseAddress } from '../../services/base-address.service';
+import { CartStore } from '../../services/cart.store';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../core/debug-log';
 import { imageAddress } from '../../services/image-address';
@@ -23,7 +24,6 @@ import { Connectivity } from '../../core/connectivity';
 import { RouteNavigation } from '../../core/route-navigation';
 import { CredentialStore } from '../../storage/credential-store';
 import { SessionStore } from '../../storage/session-store';
-import { orderedCount } from '../../ui/cart-count';
 import { RestaurantCardComponent } from '../../ui/restaurant-card.component';
 import { SlideStripComponent } from './slide-strip.component';
 
@@ -48,6 +48,7 @@ import { SlideStripComponent } from './slide-strip.component';
 export class LandingPage {
   protected readonly db = inject(DBservice);
   private readonly baseAddress = inject(BaseAddress);
+  private readonly cart = inject(CartStore);
   private readonly session = inject(SessionStore);
   private readonly credentials = inject(CredentialStore);
   private readonly navigation = inject(RouteNavigation);
@@ -60,7 +61,7 @@ export class LandingPage {
   readonly restaurant = signal<readonly Restaurant[] | null>([]);
   readonly home_silder = signal<readonly Slide[]>([]);
   /** The number of ordered dishes in the cart. */
-  readonly len = signal(0);
+  readonly len = this.cart.orderedCount;
 
   /** The slides' picture addresses. */
   protected readonly slideImages = computed(() =>
@@ -139,15 +140,8 @@ export class LandingPage {
   }
 
   get_cart_item(): void {
-    const id = this.session.get('customerRefId');
-    if (id === null) return;
-    this.db.get_cart_items(id).subscribe({
-      next: (reply) => {
-        const cart = reply.message?.cart;
-        if (cart === undefined) return;
-        if (cart.business !== undefined) this.session.set('business', cart.business);
-        this.len.set(orderedCount(cart.items ?? []));
-      },
+    if (!this.session.has('customerRefId')) return;
+    this.cart.read().subscribe({
       error: (failure: unknown) => {
         this.log.write('get_cart_items', failure);
         this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_cart_item', () =>

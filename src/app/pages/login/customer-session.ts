@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { CartStore } from '../../services/cart.store';
 import type { CustomerInfo } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../core/debug-log';
@@ -17,6 +18,7 @@ export class CustomerSession {
   private readonly session = inject(SessionStore);
   private readonly credentials = inject(CredentialStore);
   private readonly db = inject(DBservice);
+  private readonly cart = inject(CartStore);
   private readonly log = inject(DebugLog);
 
   /**
@@ -34,7 +36,10 @@ export class CustomerSession {
     this.write('Customerphone', info.phone);
     this.write('Customerfirst_name', info.first_name);
     this.write('Customerlast_name', info.last_name);
+    const before = this.session.get('customerRefId');
     this.write('customerRefId', info.name);
+    // The cart shown so far was the guest's, or another customer's.
+    if (info.name !== undefined && info.name !== before) this.cart.clear();
     if (!(await kept)) this.log.write('sign-in: the password could not be kept');
   }
 

@@ -1,4 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { lastValueFrom } from 'rxjs';
+
+import { CartStore } from '../../services/cart.store';
 
 import type { SessionKey } from '../../storage/session-store';
 import { errorLines, submit, typeInto } from '../../../testing/forms';
@@ -102,6 +105,20 @@ describe('SettingseditPage', () => {
     expect(kit.modals.open).toHaveLength(1);
     expect(field('first_name').value).toBe('Ai');
     expect(kit.session.getItem('Customerfirst_name')).toBe('Aisha');
+  });
+
+  it.each([
+    ['the same customer id keeps the cart shown', 'CUST-00001', true],
+    ['another customer id forgets it', 'CUST-00002', false],
+  ])('a record naming %s', async (_c, name, kept) => {
+    const { kit, update } = open();
+    kit.db.answer('get_cart_items', { message: { cart: { business: 'RES-1', items: [] } } });
+    const cart = TestBed.inject(CartStore);
+    await lastValueFrom(cart.read());
+    kit.db.answer('update_user', { data: { name } });
+    await update();
+    expect(kit.session.getItem('customerRefId')).toBe(name);
+    expect(cart.cart() !== null).toBe(kept);
   });
 
   it('the back arrow closes with nothing', async () => {

@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AlertService } from '../../services/alert.service';
+import { CartStore } from '../../services/cart.store';
 import { DBservice } from '../../services/db.service';
 import { DbFailure } from '../../core/db-failure';
 import { DebugLog } from '../../core/debug-log';
@@ -77,6 +78,7 @@ import { fullName } from '../login/customer-session';
 })
 export class SettingseditPage {
   private readonly db = inject(DBservice);
+  private readonly cart = inject(CartStore);
   private readonly session = inject(SessionStore);
   private readonly alerts = inject(AlertService);
   private readonly modals = inject(ModalController);
@@ -120,6 +122,7 @@ export class SettingseditPage {
         this.session.set('Customerfirst_name', data.first_name);
         this.session.set('Customerlast_name', data.last_name);
         this.session.set('customerRefId', data.name);
+        if (data.name !== id) this.cart.clear();
         // The side menu's header shows the new name too.
         this.db.cusname.set(name);
         await this.alerts.alert('User Info Updated Successfully');

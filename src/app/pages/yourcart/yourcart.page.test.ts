@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject, lastValueFrom } from 'rxjs';
 
 import type { Cart, CartLine } from '../../services/cart.model';
 import type { Restaurant } from '../../services/catalogue.model';
 import type { Address } from '../../services/customer.model';
+import { CartStore } from '../../services/cart.store';
 import { DbFailure } from '../../core/db-failure';
 import { Connectivity } from '../../core/connectivity';
 import { registerIcons } from '../../ui/icons';
 import type { SessionKey } from '../../storage/session-store';
-import type { FakeDb } from '../../../testing/db.fake';
+import type { FakeDb, Reply } from '../../../testing/db.fake';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
 import { YourcartPage } from './yourcart.page';
@@ -217,6 +219,23 @@ describe('YourcartPage', () => {
       );
       expect(cart.texts('.empty p')).toEqual(['Your cart is empty!']);
       expect(cart.el.querySelector('ion-footer, .bill, .promo, .address')).toBeNull();
+    });
+
+    it('shows no cart before its own read answers, though another read landed; then the newest', async () => {
+      const own = new Subject<Reply<'get_cart_items'>>();
+      const cart = await openCart({
+        answers: (db) => db.answer('get_cart_items', own, { message: { cart: CART } }),
+      });
+      await lastValueFrom(TestBed.inject(CartStore).read());
+      await cart.render();
+      expect(cart.el.querySelector('[data-test="cart-line"], .empty, ion-footer')).toBeNull();
+      own.next({ message: { cart: { ...CART, items: [LINES[1]] } } });
+      await cart.render();
+      expect(cart.texts('[data-test="cart-line"] .product')).toEqual([
+        'Chicken Rice',
+        'Teh Tarik',
+        'Kueh Lapis',
+      ]);
     });
 
     it.each([

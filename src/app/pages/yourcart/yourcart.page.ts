@@ -21,6 +21,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AlertService } from '../../services/alert.service';
 import type { CartLine, CouponReply, GeneralSettings } from '../../services/cart.model';
+import { CartStore } from '../../services/cart.store';
 import type { Restaurant, UnavailableDish } from '../../services/catalogue.model';
 import { CheckoutChoice } from '../../services/checkout-choice';
 import { type Address, type Customer, address } from '../../services/customer.model';
@@ -71,6 +72,7 @@ interface AppliedCoupon {
 })
 export class YourcartPage {
   private readonly db = inject(DBservice);
+  private readonly cart = inject(CartStore);
   private readonly session = inject(SessionStore);
   private readonly choice = inject(CheckoutChoice);
   private readonly deliverySlot = inject(DeliverySlot);
@@ -83,12 +85,12 @@ export class YourcartPage {
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly lines = signal<readonly CartLine[]>([]);
-  /** Whether a server cart has been read: until then neither the lines nor "empty" show. */
+  readonly lines = this.cart.lines;
+  /** Whether this screen has read the server cart: until then neither the lines nor "empty" show. */
   readonly cartRead = signal(false);
-  readonly itemTotal = signal(0);
-  readonly cartTax = signal(0);
-  readonly taxRate = signal('');
+  readonly itemTotal = computed(() => this.cart.cart()?.total ?? 0);
+  readonly cartTax = computed(() => this.cart.cart()?.tax ?? 0);
+  readonly taxRate = computed(() => this.cart.cart()?.tax_rate ?? '');
   readonly restaurant = signal<Restaurant | null>(null);
   readonly customer = signal<Customer | null>(null);
   /** The general settings; empty when the server has none, null until they arrive. */
@@ -103,9 +105,7 @@ export class YourcartPage {
 
   readonly discount = computed(() => this.coupon()?.discount ?? 0);
   readonly taxShown = computed(() => this.coupon()?.tax ?? this.cartTax());
-  readonly itemCount = computed(() =>
-    this.lines().reduce((sum, line) => sum + (line.quantity ?? 0), 0),
-  );
+  readonly itemCount = this.cart.quantityCount;
   /** Null until both the server cart and the general settings have arrived. */
   readonly toPay = computed(() => {
     const settings = this.settings();
@@ -125,7 +125,6 @@ export class YourcartPage {
   );
 
   // Only the newest of overlapping requests of one kind may land.
-  private cartReads = 0;
   private couponRuns = 0;
   private addressRuns = 0;
 
@@ -142,21 +141,12 @@ export class YourcartPage {
 
   /** Reads the server cart; an applied coupon is then checked against the new item total. */
   readCart(): void {
-    const read = ++this.cartReads;
-    this.db.get_cart_items(this.session.get('customerRefId')).subscribe({
-      next: (reply) => {
-        const cart = reply.message?.cart;
-        if (read !== this.cartReads) return;
-        if (cart === undefined) {
-          this.log.write('get_cart_items', 'a reply without a cart');
-          return;
-        }
-        this.lines.set(cart.items ?? []);
-        this.itemTotal.set(cart.total ?? 0);
-        this.cartTax.set(cart.tax ?? 0);
-        this.taxRate.set(cart.tax_rate ?? '');
+    this.cart.read().subscribe({
+      next: (read) => {
+        if (read === 'no cart') this.log.write('get_cart_items', 'a reply without a cart');
+        if (read !== 'taken' && read !== 'newer') return;
         this.cartRead.set(true);
-        this.validateAgain(cart.total ?? 0);
+        if (read === 'taken') this.validateAgain(this.itemTotal());
       },
       error: (failure: unknown) =>
         this.failedRead('get_cart_items', failure, () => this.readCart()),
@@ -200,7 +190,7 @@ export class YourcartPage {
     const name = line.name;
     if (line.is_free_item === 1 || name === undefined) return;
     const indicator = this.loading.show();
-    this.db.update_cart_items(name, (line.quantity ?? 0) + 1).subscribe({
+    this.cart.change(name, (line.quantity ?? 0) + 1).subscribe({
       next: (reply) => {
         indicator.dismiss(100);
         if (reply.message?.status === 'error') {
@@ -220,10 +210,7 @@ export class YourcartPage {
     if (line.is_free_item === 1 || name === undefined) return;
     const quantity = line.quantity ?? 0;
     const indicator = this.loading.show();
-    const change =
-      quantity > 1
-        ? this.db.update_cart_items(name, quantity - 1)
-        : this.db.delete_cart_items(name, this.session.get('customerRefId'));
+    const change = quantity > 1 ? this.cart.change(name, quantity - 1) : this.cart.remove(name);
     change.subscribe({
       next: () => {
         indicator.dismiss(100);
