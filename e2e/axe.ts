@@ -10,8 +10,16 @@ const ALWAYS = new Set(['meta-viewport']);
  * violation, or on zoom being disabled, naming each rule and the elements it found.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // A tap's ripple tints the button for a moment; contrast is judged on the screen at rest.
+  // A tap's ripple tints the button for a moment, and a screen or dialog fades in: contrast is
+  // judged on the screen at rest.
   await expect(page.locator('.ripple-effect')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   const grave = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS.has(v.id))
