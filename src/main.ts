@@ -1,10 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
-import { appConfig } from './app/shell/app.config';
+import { loadSettings } from './app/core/settings';
 import { AppComponent } from './app/shell/app.component';
+import { appConfig } from './app/shell/app.config';
 import { installCodeCache } from './app/shell/code-cache';
 import { keepScreenReadable } from './app/shell/overlay-aria';
-import { loadSettings } from './app/core/settings';
 import { prefetchFirstScreen } from './app/shell/screen-loaders';
 
 prefetchFirstScreen(hasAddress());

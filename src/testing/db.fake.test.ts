@@ -1,7 +1,7 @@
 import { Subject, firstValueFrom } from 'rxjs';
 
-import type { Restaurant } from '../app/services/catalogue.model';
 import { DbFailure } from '../app/core/db-failure';
+import type { Restaurant } from '../app/services/catalogue.model';
 import type { MethodReply } from '../app/services/decode';
 import { FakeDb } from './db.fake';
 

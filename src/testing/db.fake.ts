@@ -1,8 +1,8 @@
 import { signal } from '@angular/core';
 import { NEVER, type Observable, isObservable, of, throwError } from 'rxjs';
 
-import type { DBservice } from '../app/services/db.service';
 import { DbFailure } from '../app/core/db-failure';
+import type { DBservice } from '../app/services/db.service';
 
 /** The names of DBservice's server operations: its methods that return an Observable. */
 export type Operation = {

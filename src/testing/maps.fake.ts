@@ -1,4 +1,3 @@
-import type { LatLng } from '../app/storage/location-string';
 import type {
   GeocodeReply,
   MapMarker,
@@ -9,6 +8,7 @@ import type {
   PlaceDetails,
   PlacePrediction,
 } from '../app/platform/maps';
+import type { LatLng } from '../app/storage/location-string';
 
 // A maps service in memory, for tests: map views that are moved by hand and answers that are
 // released by the test, in any order.

@@ -4,12 +4,12 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { Device } from '../app/platform/device';
-import { NetworkStatus } from '../app/core/network-status';
-import { DBservice } from '../app/services/db.service';
 import { DEBUG_LOG_SINK } from '../app/core/debug-log';
+import { NetworkStatus } from '../app/core/network-status';
 import { RouteNavigation } from '../app/core/route-navigation';
 import { SideMenu } from '../app/core/side-menu';
+import { Device } from '../app/platform/device';
+import { DBservice } from '../app/services/db.service';
 import { CredentialBackend } from '../app/storage/credential-backend';
 import { SESSION_BACKEND, type SessionKey } from '../app/storage/session-store';
 import { FakeDb } from './db.fake';

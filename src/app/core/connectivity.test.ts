@@ -3,8 +3,6 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { NetworkStatus } from './network-status';
-import { DbFailure } from './db-failure';
 import { FakeNetworkStatus } from '../../testing/network.fake';
 import { settle } from '../../testing/settle';
 import {
@@ -13,6 +11,8 @@ import {
   isCodeLoadFailure,
   isNoAnswer,
 } from './connectivity';
+import { DbFailure } from './db-failure';
+import { NetworkStatus } from './network-status';
 
 function setUp() {
   const network = new FakeNetworkStatus();

@@ -2,8 +2,8 @@ import { HttpErrorResponse, HttpEventType, type HttpInterceptorFn } from '@angul
 import { type DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { tap } from 'rxjs';
 
-import { NetworkStatus } from './network-status';
 import { DbFailure } from './db-failure';
+import { NetworkStatus } from './network-status';
 
 /** A failure for want of any answer: no network, a server that is down, or a time-out. */
 export function isNoAnswer(failure: unknown): boolean {

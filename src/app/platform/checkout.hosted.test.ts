@@ -1,6 +1,6 @@
-import { HostedCardCheckout } from './checkout.hosted';
 import type { CardToken } from './card-token';
 import type { CheckoutPayment } from './checkout';
+import { HostedCardCheckout } from './checkout.hosted';
 
 const SCRIPT = 'https://checkout.gateway.example/checkout.js';
 const PAYMENT: CheckoutPayment = {

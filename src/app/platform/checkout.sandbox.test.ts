@@ -5,10 +5,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { screenKit } from '../../testing/screen-kit';
 import { settle } from '../../testing/settle';
-import { CheckoutSheetComponent } from './checkout-sheet.component';
-import { SandboxCardCheckout } from './checkout.sandbox';
 import type { CardToken } from './card-token';
 import type { CheckoutPayment } from './checkout';
+import { CheckoutSheetComponent } from './checkout-sheet.component';
+import { SandboxCardCheckout } from './checkout.sandbox';
 
 const BASE = 'http://sandbox.example';
 const PAYMENT: CheckoutPayment = {

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 
-import { MapservicesProvider } from './mapservices.provider';
 import {
   BOUNCE,
   FakeGoogle,
@@ -12,6 +11,7 @@ import {
 import { screenKit } from '../../testing/screen-kit';
 import { MapsPlatform } from './maps';
 import { GoogleMapsPlatform } from './maps.google';
+import { MapservicesProvider } from './mapservices.provider';
 
 const MARINA = { lat: 1.2834, lng: 103.8607 };
 const CHANGI = { lat: 1.3644, lng: 103.9915 };

@@ -1,8 +1,8 @@
 import { type HttpClient, HttpParams, type HttpParameterCodec } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 
-import type { DBservice } from '../services/db.service';
 import { isNoAnswer } from '../core/connectivity';
+import type { DBservice } from '../services/db.service';
 import type { LatLng } from '../storage/location-string';
 import type {
   GeocodeReply,

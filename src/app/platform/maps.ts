@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 
-import { DBservice } from '../services/db.service';
-import { APP_SETTINGS } from '../core/settings';
 import { Connectivity } from '../core/connectivity';
+import { APP_SETTINGS } from '../core/settings';
+import { DBservice } from '../services/db.service';
 import type { LatLng } from '../storage/location-string';
 import { GoogleMapsPlatform } from './maps.google';
 import { LocalMapsPlatform } from './maps.local';

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, type Observable, defer, from, mergeMap, of } from 'rxjs';
 
+import { DebugLog } from '../core/debug-log';
+import type { LatLng } from '../storage/location-string';
 import {
   type GeocoderResult,
   type MapView,
@@ -8,8 +10,6 @@ import {
   type PlaceDetails,
   type PlacePrediction,
 } from './maps';
-import type { LatLng } from '../storage/location-string';
-import { DebugLog } from '../core/debug-log';
 
 /** Singapore only: the market the app serves. */
 const PLACE_COUNTRY = 'sg';

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { type Observable, Subject, lastValueFrom, of, toArray } from 'rxjs';
 
-import { DbFailure } from '../core/db-failure';
-import type { SessionKey } from '../storage/session-store';
 import type { Reply } from '../../testing/db.fake';
 import { screenKit } from '../../testing/screen-kit';
+import { DbFailure } from '../core/db-failure';
+import type { SessionKey } from '../storage/session-store';
 import type { Cart, CartLine } from './cart.model';
 import { type CartAdd, type CartRead, CartStore } from './cart.store';
 import { SignOut } from './sign-out';

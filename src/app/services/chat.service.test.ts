@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FakeSocketClient } from '../../testing/socket.fake';
 import { settle } from '../../testing/settle';
-import { SOCKET_CLIENT, type TrackingNotice, chatservice } from './chat.service';
+import { FakeSocketClient } from '../../testing/socket.fake';
 import { Connectivity } from '../core/connectivity';
 import { DEBUG_LOG_SINK } from '../core/debug-log';
+import { SOCKET_CLIENT, type TrackingNotice, chatservice } from './chat.service';
 
 function rig(url: string | null) {
   const client = new FakeSocketClient();

@@ -3,11 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 
+import { DbFailure } from '../core/db-failure';
+import { requestTimeoutInterceptor } from '../core/http.interceptors';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
 import { SessionStore } from '../storage/session-store';
-import { DbFailure } from '../core/db-failure';
 import { DBservice } from './db.service';
-import { requestTimeoutInterceptor } from '../core/http.interceptors';
 import { serverMessage } from './server-message';
 
 const STORE = 'https://store.example/config/';

@@ -8,6 +8,8 @@ import {
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { type Observable, catchError, defer, map, throwError } from 'rxjs';
 
+import { DbFailure } from '../core/db-failure';
+import { REQUEST_TIMEOUT } from '../core/http.interceptors';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
 import { readLocationTexts } from '../storage/location-string';
 import { SessionStore } from '../storage/session-store';
@@ -42,8 +44,6 @@ import {
   passwordResetReply,
   registrationReply,
 } from './customer.model';
-import { DbFailure } from '../core/db-failure';
-import { REQUEST_TIMEOUT } from '../core/http.interceptors';
 import {
   type DbRequest,
   FORM_HEADERS,

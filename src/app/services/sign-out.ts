@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { CartStore } from './cart.store';
-import { DBservice } from './db.service';
 import { DebugLog } from '../core/debug-log';
 import { CredentialStore } from '../storage/credential-store';
 import { type SessionKey, SessionStore } from '../storage/session-store';
+import { CartStore } from './cart.store';
+import { DBservice } from './db.service';
 
 /** The delivery location and its address outlive a logout. */
 const KEPT: readonly SessionKey[] = ['setlocation', 'address'];

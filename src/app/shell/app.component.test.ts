@@ -2,16 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { PushService } from '../platform/push';
-import { chatservice } from '../services/chat.service';
-import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
-import type { SessionKey } from '../storage/session-store';
 import { FakePush } from '../../testing/push.fake';
 import { type ScreenKit, screenKit } from '../../testing/screen-kit';
 import { settle } from '../../testing/settle';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
+import { SideMenu } from '../core/side-menu';
+import { PushService } from '../platform/push';
+import { chatservice } from '../services/chat.service';
+import type { SessionKey } from '../storage/session-store';
 import { AppComponent, SIDE_MENU_CONTENT } from './app.component';
 import { SideMenuContentComponent } from './side-menu-content.component';
-import { SideMenu } from '../core/side-menu';
 
 interface Shell {
   fixture: ComponentFixture<AppComponent>;

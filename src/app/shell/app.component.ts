@@ -13,15 +13,15 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
+import { Connectivity } from '../core/connectivity';
+import { MENU_ID } from '../core/side-menu';
 import { Device } from '../platform/device';
 import { DBservice } from '../services/db.service';
-import { Connectivity } from '../core/connectivity';
 import { registerIcons } from '../ui/icons';
 import { MenuActions } from './menu-actions';
 import { type MenuEntry, menuEntries } from './menu-entry';
 import { OfflineNoticeComponent } from './offline-notice.component';
 import { OrderNotifications } from './order-notifications';
-import { MENU_ID } from '../core/side-menu';
 import { StartUp } from './start-up';
 import { VersionGate } from './version-gate';
 

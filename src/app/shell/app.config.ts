@@ -11,13 +11,13 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { Connectivity, connectivityInterceptor } from '../core/connectivity';
 import { requestTimeoutInterceptor } from '../core/http.interceptors';
-import { APP_SETTINGS, type AppSettings } from '../core/settings';
 import { NetworkStatus } from '../core/network-status';
+import { APP_SETTINGS, type AppSettings } from '../core/settings';
 import { networkStatus } from '../platform/network';
 import { routes } from './app.routes';
 import { provideScreenLoader } from './screen-loaders';
-import { Connectivity, connectivityInterceptor } from '../core/connectivity';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {

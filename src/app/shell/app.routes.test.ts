@@ -8,8 +8,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { routes } from './app.routes';
 import { RouteNavigation } from '../core/route-navigation';
+import { routes } from './app.routes';
 import { provideScreenLoader } from './screen-loaders';
 
 /** Stands in for every screen but HomePage, naming itself by its route segment. */

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import type { Route, Routes } from '@angular/router';
 
-import { SessionStore } from '../storage/session-store';
 import { SCREENS, type Screen } from '../core/screens';
 import { TABS, type Tab } from '../core/tabs';
+import { SessionStore } from '../storage/session-store';
 import { SCREEN_LOADERS, loadHomePage } from './screen-loaders';
 
 function isModal(name: Screen): boolean {

@@ -7,8 +7,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { filter, map } from 'rxjs';
 
-import { TabsComponent } from './tabs.component';
 import { TABS, tabBarHidden } from '../core/tabs';
+import { TabsComponent } from './tabs.component';
 
 /** The tabbed home screen: one navigation stack per tab. */
 @Component({

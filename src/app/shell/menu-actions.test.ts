@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { SessionKey } from '../storage/session-store';
 import { type ScreenKit, screenKit } from '../../testing/screen-kit';
 import { settle } from '../../testing/settle';
+import type { SessionKey } from '../storage/session-store';
 import { MenuActions } from './menu-actions';
 import { menuEntries } from './menu-entry';
 

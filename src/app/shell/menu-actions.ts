@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DebugLog } from '../core/debug-log';
-import type { MenuEntry } from './menu-entry';
 import { RouteNavigation, isPushable } from '../core/route-navigation';
 import { SideMenu } from '../core/side-menu';
 import { SignOut } from '../services/sign-out';
+import type { MenuEntry } from './menu-entry';
 
 const HOME_ROUTE = '#/home/home/landing';
 

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PushService } from '../platform/push';
-import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
-import { SessionStore } from '../storage/session-store';
 import { FakePush } from '../../testing/push.fake';
 import { type ScreenKit, screenKit } from '../../testing/screen-kit';
 import { settle } from '../../testing/settle';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
+import { PushService } from '../platform/push';
+import { SessionStore } from '../storage/session-store';
 import { OrderNotifications } from './order-notifications';
 
 const APP_ID = '0b6f0a4e-2a43-4c37-9a43-1d2f3c4b5a69';

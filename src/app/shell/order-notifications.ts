@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
-import { PushService } from '../platform/push';
 import { DebugLog } from '../core/debug-log';
 import { APP_SETTINGS } from '../core/settings';
+import { PushService } from '../platform/push';
 import { SessionStore } from '../storage/session-store';
 import { orderAlerts } from './push-rules';
 

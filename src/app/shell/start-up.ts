@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
+import { DebugLog } from '../core/debug-log';
 import { Device } from '../platform/device';
 import { BaseAddress } from '../services/base-address.service';
-import { DebugLog } from '../core/debug-log';
 
 /** The start-up's own steps: the platform's ready action and the server's base address. */
 @Injectable({ providedIn: 'root' })

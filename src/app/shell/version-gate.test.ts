@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
 import { type ScreenKit, screenKit } from '../../testing/screen-kit';
 import { settle } from '../../testing/settle';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../core/settings';
 import { VersionGate } from './version-gate';
 
 const STORE_LISTING = 'https://play.example/store/apps/details?id=com.tavolen.android';

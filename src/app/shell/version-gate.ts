@@ -1,9 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
-import { Device } from '../platform/device';
-import { DBservice } from '../services/db.service';
 import { DebugLog } from '../core/debug-log';
 import { APP_SETTINGS } from '../core/settings';
+import { Device } from '../platform/device';
+import { DBservice } from '../services/db.service';
 
 /** The version of this build, compared with the published one. */
 export const BUILT_IN_VERSION = '0.0.6';

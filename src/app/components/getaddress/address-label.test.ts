@@ -1,13 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
+import { FakeMapsPlatform } from '../../../testing/maps.fake';
+import { screenKit } from '../../../testing/screen-kit';
+import { settle } from '../../../testing/settle';
 import type { GeocodeReply, GeocoderResult } from '../../platform/maps';
 import { MapsPlatform } from '../../platform/maps';
 import type { LatLng } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
-import { FakeMapsPlatform } from '../../../testing/maps.fake';
-import { screenKit } from '../../../testing/screen-kit';
-import { settle } from '../../../testing/settle';
 import { AddressLabel } from './address-label';
 
 function result(place_id: string, formatted_address: string): GeocoderResult {

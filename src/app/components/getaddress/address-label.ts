@@ -1,9 +1,9 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
 
+import { Connectivity } from '../../core/connectivity';
 import type { GeocoderResult } from '../../platform/maps';
 import { MapservicesProvider } from '../../platform/mapservices.provider';
-import { Connectivity } from '../../core/connectivity';
 import type { LatLng } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 

@@ -10,8 +10,8 @@ import {
 } from '@angular/core';
 import type { Subscription } from 'rxjs';
 
-import { MapservicesProvider } from '../../platform/mapservices.provider';
 import { Connectivity } from '../../core/connectivity';
+import { MapservicesProvider } from '../../platform/mapservices.provider';
 import type { LatLng } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 

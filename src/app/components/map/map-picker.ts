@@ -9,12 +9,12 @@ import {
   signal,
 } from '@angular/core';
 
+import { Connectivity } from '../../core/connectivity';
+import { DebugLog } from '../../core/debug-log';
 import { Geolocation } from '../../platform/geolocation';
 import { type MapView, MapsPlatform } from '../../platform/maps';
-import { DebugLog } from '../../core/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { type LatLng, formatLocation, parseLocation } from '../../storage/location-string';
-import { Connectivity } from '../../core/connectivity';
 import { SessionStore } from '../../storage/session-store';
 
 const DEFAULT_CENTER: LatLng = { lat: 1.3143394, lng: 103.7041621 };

@@ -1,14 +1,14 @@
 import { Component, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { Geolocation } from '../../platform/geolocation';
-import { MapsPlatform } from '../../platform/maps';
 import { FakeMapsPlatform, type FakeMapView } from '../../../testing/maps.fake';
-import type { LatLng } from '../../storage/location-string';
-import { Connectivity } from '../../core/connectivity';
-import { SessionStore } from '../../storage/session-store';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
+import { Connectivity } from '../../core/connectivity';
+import { Geolocation } from '../../platform/geolocation';
+import { MapsPlatform } from '../../platform/maps';
+import type { LatLng } from '../../storage/location-string';
+import { SessionStore } from '../../storage/session-store';
 import { MapsComponent } from '../maps/maps.component';
 import type { PickerReport } from './map-picker';
 import { MapComponent } from './map.component';

@@ -1,17 +1,17 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
+import { errorLines, textOf, typeInto } from '../../../testing/forms';
+import { FakeGeolocation } from '../../../testing/geolocation.fake';
+import { FakeMapsPlatform } from '../../../testing/maps.fake';
+import { screenKit } from '../../../testing/screen-kit';
+import { DbFailure } from '../../core/db-failure';
 import { Geolocation } from '../../platform/geolocation';
 import { type GeocodeReply, MapsPlatform, type PlacePrediction } from '../../platform/maps';
 import type { Address } from '../../services/customer.model';
 import type { LatLng } from '../../storage/location-string';
 import type { SessionKey } from '../../storage/session-store';
 import { SearchlocationPage } from '../searchlocation/searchlocation.page';
-import { errorLines, textOf, typeInto } from '../../../testing/forms';
-import { FakeGeolocation } from '../../../testing/geolocation.fake';
-import { FakeMapsPlatform } from '../../../testing/maps.fake';
-import { screenKit } from '../../../testing/screen-kit';
-import { DbFailure } from '../../core/db-failure';
 import { AddaddressPage, type EditorTitle } from './addaddress.page';
 
 const SIGNED_IN: Partial<Record<SessionKey, string>> = {

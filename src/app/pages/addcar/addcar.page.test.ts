@@ -3,8 +3,8 @@ import { Subject } from 'rxjs';
 
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
-import type { ContentPage } from '../../services/customer.model';
 import { DbFailure } from '../../core/db-failure';
+import type { ContentPage } from '../../services/customer.model';
 import type { MethodReply } from '../../services/decode';
 import { AddcarPage } from './addcar.page';
 

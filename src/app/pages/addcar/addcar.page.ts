@@ -6,10 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../core/debug-log';
 import { Connectivity } from '../../core/connectivity';
+import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
+import { DBservice } from '../../services/db.service';
 import { RichTextComponent } from '../../ui/rich-text.component';
 import { pageRoute } from './content-routes';
 

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 
-import { CardCheckout } from '../../platform/checkout';
-import { DbFailure } from '../../core/db-failure';
-import type { OrderRecord, PaymentMethod } from '../../services/order.model';
-import { Connectivity } from '../../core/connectivity';
-import { registerIcons } from '../../ui/icons';
-import type { SessionKey } from '../../storage/session-store';
 import { FakeCardCheckout } from '../../../testing/checkout.fake';
 import type { FakeDb } from '../../../testing/db.fake';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
+import { Connectivity } from '../../core/connectivity';
+import { DbFailure } from '../../core/db-failure';
+import { CardCheckout } from '../../platform/checkout';
+import type { OrderRecord, PaymentMethod } from '../../services/order.model';
+import type { SessionKey } from '../../storage/session-store';
+import { registerIcons } from '../../ui/icons';
 import { AddpaymentPage, tabRoot } from './addpayment.page';
 
 const CARD: PaymentMethod = {

@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import type { Address, CustomerInfo } from '../../services/customer.model';
-import type { MethodReply } from '../../services/decode';
-import type { SessionKey } from '../../storage/session-store';
-import { AddaddressPage } from '../addaddress/addaddress.page';
-import { DbFailure } from '../../core/db-failure';
-import { Connectivity } from '../../core/connectivity';
 import type { Answer } from '../../../testing/db.fake';
 import { clickText, textOf } from '../../../testing/forms';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
+import { Connectivity } from '../../core/connectivity';
+import { DbFailure } from '../../core/db-failure';
+import type { Address, CustomerInfo } from '../../services/customer.model';
+import type { MethodReply } from '../../services/decode';
+import type { SessionKey } from '../../storage/session-store';
+import { AddaddressPage } from '../addaddress/addaddress.page';
 import { DeliveryPage } from './delivery.page';
 
 const SIGNED_IN: Partial<Record<SessionKey, string>> = {

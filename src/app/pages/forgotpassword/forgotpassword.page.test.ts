@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import type { Answer } from '../../../testing/db.fake';
 import { errorLines, submit, typeInto } from '../../../testing/forms';
 import { FakeNavController } from '../../../testing/nav-controller.fake';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
 import { DbFailure } from '../../core/db-failure';
-import type { Answer } from '../../../testing/db.fake';
 import { ForgotpasswordPage } from './forgotpassword.page';
 
 const SENT = 'Password reset instructions have been sent to your email';

@@ -8,14 +8,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { isNoAnswer } from '../../core/connectivity';
+import { DebugLog } from '../../core/debug-log';
 import { AlertService } from '../../services/alert.service';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../core/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
-import { isNoAnswer } from '../../core/connectivity';
-import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { AccountFieldComponent } from '../../ui/account-field.component';
+import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled } from '../../ui/form-rules';
 
 const NOT_REGISTERED = 'You are not registered with Tavolen';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { DayEntry, MenuRequest } from '../../services/catalogue.model';
-import type { SessionKey } from '../../storage/session-store';
 import type { FakeOverlay } from '../../../testing/overlays.fake';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
+import type { DayEntry, MenuRequest } from '../../services/catalogue.model';
+import type { SessionKey } from '../../storage/session-store';
 import type { ModalOptions } from '@ionic/core/components';
 import { GettimingsPage } from './gettimings.page';
 

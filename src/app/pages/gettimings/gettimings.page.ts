@@ -12,12 +12,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { Connectivity } from '../../core/connectivity';
+import { dateLabel } from '../../core/dates';
+import { DebugLog } from '../../core/debug-log';
 import type { DayEntry, MenuRequest } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
 import { ASAP, type ChosenSlot, DeliverySlot } from '../../services/delivery-slot';
-import { DebugLog } from '../../core/debug-log';
-import { Connectivity } from '../../core/connectivity';
-import { dateLabel } from '../../core/dates';
 
 /**
  * The delivery day and time slot of a pre-order restaurant, as a modal screen. Only the

@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 
-import { DbFailure } from '../../core/db-failure';
-import type { CartItemRequest } from '../../services/cart.model';
-import type { AddonGroup, Dish } from '../../services/catalogue.model';
 import type { Reply } from '../../../testing/db.fake';
 import { FakeNavController } from '../../../testing/nav-controller.fake';
 import { type ScreenKit, type ScreenKitOptions, screenKit } from '../../../testing/screen-kit';
+import { DbFailure } from '../../core/db-failure';
+import type { CartItemRequest } from '../../services/cart.model';
+import type { AddonGroup, Dish } from '../../services/catalogue.model';
 import { ItemDetailOnePage } from './item-detail-one.page';
 
 const RESTAURANT = { name: 'RES-0003', restaurant_name: 'Orchard Sushi Bar' };

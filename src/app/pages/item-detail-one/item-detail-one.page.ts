@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, type Observable, catchError, concatMap, defer, tap } from 'rxjs';
 
+import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
 import { AlertService } from '../../services/alert.service';
 import type { CartInsertion } from '../../services/cart.model';
@@ -28,7 +29,6 @@ import {
   dish as readDish,
   restaurant as readRestaurant,
 } from '../../services/catalogue.model';
-import { DebugLog } from '../../core/debug-log';
 import type { MethodReply } from '../../services/decode';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';

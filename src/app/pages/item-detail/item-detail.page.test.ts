@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import type { Cart, CartLine } from '../../services/cart.model';
-import type { Dish, MenuCategory, Restaurant } from '../../services/catalogue.model';
-import { DbFailure } from '../../core/db-failure';
-import type { SessionKey } from '../../storage/session-store';
-import { Connectivity } from '../../core/connectivity';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
+import { Connectivity } from '../../core/connectivity';
+import { DbFailure } from '../../core/db-failure';
+import type { Cart, CartLine } from '../../services/cart.model';
+import type { Dish, MenuCategory, Restaurant } from '../../services/catalogue.model';
+import type { SessionKey } from '../../storage/session-store';
 import { ItemDetailPage } from './item-detail.page';
 
 const TODAY = '2026-12-05';

@@ -23,6 +23,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { EMPTY, type Observable, catchError, concatMap, defer, tap } from 'rxjs';
 
+import { Connectivity } from '../../core/connectivity';
+import { DebugLog } from '../../core/debug-log';
+import { RouteNavigation } from '../../core/route-navigation';
+import { SCREENS } from '../../core/screens';
+import { TABS } from '../../core/tabs';
 import { Device } from '../../platform/device';
 import { AlertService } from '../../services/alert.service';
 import type { CartInsertion } from '../../services/cart.model';
@@ -35,16 +40,11 @@ import {
   restaurant as decodeRestaurant,
 } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
-import { ASAP, DeliverySlot, chosenSlot } from '../../services/delivery-slot';
-import { DebugLog } from '../../core/debug-log';
 import { type MethodReply, text } from '../../services/decode';
+import { ASAP, DeliverySlot, chosenSlot } from '../../services/delivery-slot';
 import { imageAddress } from '../../services/image-address';
 import { type LoadingHandle, LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
-import { Connectivity } from '../../core/connectivity';
-import { RouteNavigation } from '../../core/route-navigation';
-import { SCREENS } from '../../core/screens';
-import { TABS } from '../../core/tabs';
 import { SessionStore } from '../../storage/session-store';
 import { MoneyPipe } from '../../ui/money';
 import { PLACEHOLDER_IMAGE } from '../../ui/restaurant-card.component';

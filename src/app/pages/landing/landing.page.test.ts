@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
+import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
+import { settle } from '../../../testing/settle';
 import type { Cart } from '../../services/cart.model';
 import type { Restaurant } from '../../services/catalogue.model';
 import { chatservice } from '../../services/chat.service';
 import { SignOut } from '../../services/sign-out';
 import type { SessionKey } from '../../storage/session-store';
-import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
-import { settle } from '../../../testing/settle';
 import { LandingPage } from './landing.page';
 
 const BASE = 'http://server.example';

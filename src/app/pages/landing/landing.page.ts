@@ -14,14 +14,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import type { Restaurant, Slide } from '../../services/catalogue.model';
+import { Connectivity } from '../../core/connectivity';
+import { DebugLog } from '../../core/debug-log';
+import { RouteNavigation } from '../../core/route-navigation';
 import { BaseAddress } from '../../services/base-address.service';
 import { CartStore } from '../../services/cart.store';
+import type { Restaurant, Slide } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../core/debug-log';
 import { imageAddress } from '../../services/image-address';
-import { Connectivity } from '../../core/connectivity';
-import { RouteNavigation } from '../../core/route-navigation';
 import { CredentialStore } from '../../storage/credential-store';
 import { SessionStore } from '../../storage/session-store';
 import { RestaurantCardComponent } from '../../ui/restaurant-card.component';

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { lastValueFrom } from 'rxjs';
 
+import { screenKit } from '../../../testing/screen-kit';
 import { CartStore } from '../../services/cart.store';
 import type { CustomerInfo } from '../../services/customer.model';
 import type { SessionKey } from '../../storage/session-store';
-import { screenKit } from '../../../testing/screen-kit';
 import { CustomerSession } from './customer-session';
 
 const AISHA: CustomerInfo = { name: 'CUST-1', email: 'aisha@tavolen.test' };

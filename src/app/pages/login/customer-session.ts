@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
+import { DebugLog } from '../../core/debug-log';
 import { CartStore } from '../../services/cart.store';
 import type { CustomerInfo } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../core/debug-log';
 import { CredentialStore } from '../../storage/credential-store';
 import { SessionStore } from '../../storage/session-store';
 

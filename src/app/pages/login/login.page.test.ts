@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import type { CustomerInfo } from '../../services/customer.model';
-import type { MethodReply } from '../../services/decode';
-import type { SessionKey } from '../../storage/session-store';
 import { clickText, errorLines, submit, typeInto } from '../../../testing/forms';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
+import type { CustomerInfo } from '../../services/customer.model';
+import type { MethodReply } from '../../services/decode';
+import type { SessionKey } from '../../storage/session-store';
 import { LoginPage } from './login.page';
 
 const AISHA: CustomerInfo = {

@@ -6,14 +6,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { AlertService } from '../../services/alert.service';
-import { DBservice } from '../../services/db.service';
 import { DebugLog } from '../../core/debug-log';
-import { LoadingService } from '../../services/loading.service';
 import { RouteNavigation } from '../../core/route-navigation';
 import { SideMenu } from '../../core/side-menu';
-import { CLOSE_DELAY_MS } from '../../ui/close-delay';
+import { AlertService } from '../../services/alert.service';
+import { DBservice } from '../../services/db.service';
+import { LoadingService } from '../../services/loading.service';
 import { AccountFieldComponent } from '../../ui/account-field.component';
+import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled, isEmail } from '../../ui/form-rules';
 import { CustomerSession } from './customer-session';
 

@@ -2,12 +2,12 @@ import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import type { SessionKey } from '../../storage/session-store';
 import type { Operation } from '../../../testing/db.fake';
 import { submit, typeInto } from '../../../testing/forms';
 import { FakeNavController } from '../../../testing/nav-controller.fake';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
+import type { SessionKey } from '../../storage/session-store';
 import { ForgotpasswordPage } from '../forgotpassword/forgotpassword.page';
 import { SettingsPage } from '../settings/settings.page';
 import { SettingseditPage } from '../settingsedit/settingsedit.page';

@@ -21,11 +21,11 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../core/debug-log';
-import type { OrderRecord } from '../../services/order.model';
 import { Connectivity } from '../../core/connectivity';
+import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
+import { DBservice } from '../../services/db.service';
+import type { OrderRecord } from '../../services/order.model';
 import { SessionStore } from '../../storage/session-store';
 import { MoneyPipe } from '../../ui/money';
 import { mediumDate } from '../../ui/order-date';

@@ -3,8 +3,8 @@ import { Subject } from 'rxjs';
 
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
-import type { Restaurant } from '../../services/catalogue.model';
 import { DbFailure } from '../../core/db-failure';
+import type { Restaurant } from '../../services/catalogue.model';
 import type { MethodReply } from '../../services/decode';
 import type { OrderRecord } from '../../services/order.model';
 import { OrderdetailsPage } from './orderdetails.page';

@@ -9,13 +9,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { Connectivity } from '../../core/connectivity';
+import { DebugLog } from '../../core/debug-log';
+import { RouteNavigation } from '../../core/route-navigation';
 import type { Restaurant } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../core/debug-log';
 import { imageAddress } from '../../services/image-address';
 import { type OrderRecord, orderRecord } from '../../services/order.model';
-import { Connectivity } from '../../core/connectivity';
-import { RouteNavigation } from '../../core/route-navigation';
 import { MoneyPipe } from '../../ui/money';
 import { mediumDate } from '../../ui/order-date';
 import { itemCount } from '../../ui/order-status';

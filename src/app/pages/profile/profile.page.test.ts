@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { Customer } from '../../services/customer.model';
-import { DeliveryPage } from '../delivery/delivery.page';
-import { SettingseditPage } from '../settingsedit/settingsedit.page';
-import type { SessionKey } from '../../storage/session-store';
 import { clickText, textOf } from '../../../testing/forms';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
+import type { Customer } from '../../services/customer.model';
+import type { SessionKey } from '../../storage/session-store';
+import { DeliveryPage } from '../delivery/delivery.page';
+import { SettingseditPage } from '../settingsedit/settingsedit.page';
 import { ProfilePage } from './profile.page';
 
 const SIGNED_IN: Partial<Record<SessionKey, string>> = {

@@ -13,12 +13,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { Connectivity } from '../../core/connectivity';
+import { DebugLog } from '../../core/debug-log';
+import { RouteNavigation } from '../../core/route-navigation';
 import { CheckoutChoice } from '../../services/checkout-choice';
 import type { Customer } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../core/debug-log';
-import { Connectivity } from '../../core/connectivity';
-import { RouteNavigation } from '../../core/route-navigation';
 import { SignOut } from '../../services/sign-out';
 import { SessionStore } from '../../storage/session-store';
 import { ScreenFrameComponent } from '../../ui/screen-frame.component';

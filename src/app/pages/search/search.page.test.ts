@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import type { Restaurant } from '../../services/catalogue.model';
-import type { MethodReply } from '../../services/decode';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
+import type { Restaurant } from '../../services/catalogue.model';
+import type { MethodReply } from '../../services/decode';
 import { SearchPage } from './search.page';
 
 type SearchReply = MethodReply<Restaurant[]>;

@@ -6,11 +6,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SearchbarInputEventDetail } from '@ionic/core/components';
 
+import { Connectivity } from '../../core/connectivity';
+import { DebugLog } from '../../core/debug-log';
+import { RouteNavigation } from '../../core/route-navigation';
 import type { Restaurant } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../core/debug-log';
-import { Connectivity } from '../../core/connectivity';
-import { RouteNavigation } from '../../core/route-navigation';
 import { RestaurantCardComponent } from '../../ui/restaurant-card.component';
 
 /** How long the cards of the last search stay when a newer one found nothing. */

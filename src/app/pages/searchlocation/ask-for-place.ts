@@ -1,9 +1,9 @@
 import type { DestroyRef, Type } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 
-import type { PlacePrediction } from '../../platform/maps';
-import type { DebugLog } from '../../core/debug-log';
 import type { Connectivity } from '../../core/connectivity';
+import type { DebugLog } from '../../core/debug-log';
+import type { PlacePrediction } from '../../platform/maps';
 
 /**
  * Opens the place search over the screen: the place the customer picked, or null when it was

@@ -2,11 +2,11 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { FakeMapsPlatform } from '../../../testing/maps.fake';
+import { FakeNetworkStatus } from '../../../testing/network.fake';
+import { DEBUG_LOG_SINK } from '../../core/debug-log';
 import { NetworkStatus } from '../../core/network-status';
 import { MapsPlatform, type PlacePrediction } from '../../platform/maps';
-import { FakeMapsPlatform } from '../../../testing/maps.fake';
-import { DEBUG_LOG_SINK } from '../../core/debug-log';
-import { FakeNetworkStatus } from '../../../testing/network.fake';
 import { SearchlocationPage } from './searchlocation.page';
 
 const MARINA: PlacePrediction = { description: 'Marina Bay Sands, Singapore', place_id: 'mbs' };

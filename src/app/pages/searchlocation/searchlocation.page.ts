@@ -7,9 +7,9 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { Subscription } from 'rxjs';
 
+import { Connectivity, isNoAnswer } from '../../core/connectivity';
 import type { PlacePrediction } from '../../platform/maps';
 import { MapservicesProvider } from '../../platform/mapservices.provider';
-import { Connectivity, isNoAnswer } from '../../core/connectivity';
 import { ModalHeaderComponent } from '../../ui/modal-header.component';
 
 /** Place search as a modal screen: closes with the prediction tapped, or with nothing. */

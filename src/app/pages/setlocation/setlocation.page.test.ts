@@ -1,13 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
+import { FakeMapsPlatform } from '../../../testing/maps.fake';
+import { screenKit } from '../../../testing/screen-kit';
+import { settle } from '../../../testing/settle';
 import { Geolocation } from '../../platform/geolocation';
 import { MapsPlatform, type PlacePrediction } from '../../platform/maps';
 import type { LatLng } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
-import { FakeMapsPlatform } from '../../../testing/maps.fake';
-import { screenKit } from '../../../testing/screen-kit';
-import { settle } from '../../../testing/settle';
 import { SetlocationPage } from './setlocation.page';
 
 const START: LatLng = { lat: 1.2966, lng: 103.8521 };

@@ -5,8 +5,8 @@ import { errorLines, submit, typeInto } from '../../../testing/forms';
 import { FakeNavController } from '../../../testing/nav-controller.fake';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
-import { SettingsPage } from './settings.page';
 import { passwordProblem } from './password-checks';
+import { SettingsPage } from './settings.page';
 
 describe('passwordProblem', () => {
   it.each([

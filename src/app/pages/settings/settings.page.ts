@@ -9,10 +9,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { AlertService } from '../../services/alert.service';
-import { DBservice } from '../../services/db.service';
 import { DbFailure } from '../../core/db-failure';
 import { DebugLog } from '../../core/debug-log';
+import { AlertService } from '../../services/alert.service';
+import { DBservice } from '../../services/db.service';
 import { serverMessage } from '../../services/server-message';
 import { CredentialStore } from '../../storage/credential-store';
 import { SessionStore } from '../../storage/session-store';

@@ -3,10 +3,10 @@ import { lastValueFrom } from 'rxjs';
 
 import { CartStore } from '../../services/cart.store';
 
-import type { SessionKey } from '../../storage/session-store';
 import { errorLines, submit, typeInto } from '../../../testing/forms';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
+import type { SessionKey } from '../../storage/session-store';
 import { SettingseditPage } from './settingsedit.page';
 
 const SIGNED_IN: Partial<Record<SessionKey, string>> = {

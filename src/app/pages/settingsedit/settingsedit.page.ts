@@ -5,11 +5,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { DbFailure } from '../../core/db-failure';
+import { DebugLog } from '../../core/debug-log';
 import { AlertService } from '../../services/alert.service';
 import { CartStore } from '../../services/cart.store';
 import { DBservice } from '../../services/db.service';
-import { DbFailure } from '../../core/db-failure';
-import { DebugLog } from '../../core/debug-log';
 import { serverMessage } from '../../services/server-message';
 import { SessionStore } from '../../storage/session-store';
 import { AccountFieldComponent } from '../../ui/account-field.component';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { SessionKey } from '../../storage/session-store';
 import { errorLines, submit, typeInto } from '../../../testing/forms';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
+import type { SessionKey } from '../../storage/session-store';
 import { SignupPage } from './signup.page';
 
 const TYPED = {

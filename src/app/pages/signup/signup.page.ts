@@ -8,14 +8,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { AutocompleteTypes } from '@ionic/core';
 
+import { DebugLog } from '../../core/debug-log';
+import { RouteNavigation } from '../../core/route-navigation';
 import { AlertService } from '../../services/alert.service';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../core/debug-log';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
-import { RouteNavigation } from '../../core/route-navigation';
-import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { AccountFieldComponent } from '../../ui/account-field.component';
+import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled } from '../../ui/form-rules';
 import { CustomerSession } from '../login/customer-session';
 

@@ -17,12 +17,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { Subscription } from 'rxjs';
 
+import { Connectivity } from '../../core/connectivity';
+import { DebugLog } from '../../core/debug-log';
+import { RouteNavigation } from '../../core/route-navigation';
 import { chatservice } from '../../services/chat.service';
 import { DBservice } from '../../services/db.service';
-import { DebugLog } from '../../core/debug-log';
 import { type OrderRecord, orderRecord } from '../../services/order.model';
-import { Connectivity } from '../../core/connectivity';
-import { RouteNavigation } from '../../core/route-navigation';
 import { labelInk } from '../../ui/contrast';
 import { trackingSteps } from './tracking-steps';
 

@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, lastValueFrom } from 'rxjs';
 
-import type { Cart, CartLine } from '../../services/cart.model';
-import type { Restaurant } from '../../services/catalogue.model';
-import type { Address } from '../../services/customer.model';
-import { CartStore } from '../../services/cart.store';
-import { DbFailure } from '../../core/db-failure';
-import { Connectivity } from '../../core/connectivity';
-import { registerIcons } from '../../ui/icons';
-import type { SessionKey } from '../../storage/session-store';
 import type { FakeDb, Reply } from '../../../testing/db.fake';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
+import { Connectivity } from '../../core/connectivity';
+import { DbFailure } from '../../core/db-failure';
+import type { Cart, CartLine } from '../../services/cart.model';
+import { CartStore } from '../../services/cart.store';
+import type { Restaurant } from '../../services/catalogue.model';
+import type { Address } from '../../services/customer.model';
+import type { SessionKey } from '../../storage/session-store';
+import { registerIcons } from '../../ui/icons';
 import { YourcartPage } from './yourcart.page';
 
 const BASE = 'http://server.example';

@@ -19,6 +19,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { Connectivity, isNoAnswer } from '../../core/connectivity';
+import { DebugLog } from '../../core/debug-log';
+import { RouteNavigation } from '../../core/route-navigation';
 import { AlertService } from '../../services/alert.service';
 import type { CartLine, CouponReply, GeneralSettings } from '../../services/cart.model';
 import { CartStore } from '../../services/cart.store';
@@ -26,14 +29,11 @@ import type { Restaurant, UnavailableDish } from '../../services/catalogue.model
 import { CheckoutChoice } from '../../services/checkout-choice';
 import { type Address, type Customer, address } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
-import { DeliverySlot } from '../../services/delivery-slot';
-import { DebugLog } from '../../core/debug-log';
 import type { MethodReply } from '../../services/decode';
+import { DeliverySlot } from '../../services/delivery-slot';
 import { imageAddress } from '../../services/image-address';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
-import { Connectivity, isNoAnswer } from '../../core/connectivity';
-import { RouteNavigation } from '../../core/route-navigation';
 import { SessionStore } from '../../storage/session-store';
 import { distanceMiles, withinDeliveryRange } from '../../ui/distance';
 import { MoneyPipe } from '../../ui/money';
