@@ -1,5 +1,4 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { CurrencyPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { formatMoney } from '../core/money';
 import { DBservice } from '../services/db.service';
 import { cardToken } from './card-token';
 import type { CheckoutPayment } from './checkout';
@@ -24,17 +24,7 @@ const UNREACHABLE = 'The card could not be checked. Please try again.';
  */
 @Component({
   selector: 'app-checkout-sheet',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonInput,
-    CurrencyPipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -85,7 +75,7 @@ const UNREACHABLE = 'The card could not be checked. Please try again.';
         <p class="error" role="alert">{{ error() }}</p>
       }
       <ion-button expand="block" class="pay" [disabled]="busy()" (click)="pay()">
-        Pay {{ payment.amount / 100 | currency: 'USD' : 'symbol-narrow' }}
+        Pay {{ amount() }}
       </ion-button>
     </ion-content>
   `,
@@ -122,6 +112,11 @@ export class CheckoutSheetComponent {
   readonly cvc = signal('');
   readonly error = signal('');
   readonly busy = signal(false);
+
+  /** The amount to pay, in the app's currency format. */
+  amount(): string {
+    return formatMoney(this.payment.amount / 100);
+  }
 
   close(): void {
     void this.modals.dismiss();

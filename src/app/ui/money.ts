@@ -1,17 +1,6 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 
-const FORMAT = new Intl.NumberFormat('en-US', {
-  style: 'currency',
-  currency: 'USD',
-  currencyDisplay: 'narrowSymbol',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
-/** The one currency format of every amount shown: "$" and two decimals ("$1,234.50", "-$2.00"). */
-export function formatMoney(amount: number): string {
-  return FORMAT.format(Number.isFinite(amount) ? amount : 0);
-}
+import { formatMoney } from '../core/money';
 
 @Pipe({ name: 'money' })
 export class MoneyPipe implements PipeTransform {
