@@ -37,7 +37,7 @@ test("a guest finds a restaurant, fills the cart, and replaces it with another r
   await openWith(page, LOCATION);
 
   const landing = page.locator('page-landing');
-  await expect(landing.getByTestId('restaurant-card')).toHaveCount(10);
+  await expect(landing.getByTestId('restaurant-card')).toHaveCount(9);
   await expect(landing.getByTestId('slides')).toBeVisible();
   await expect(landing.getByTestId('slides').locator('img').first()).toBeVisible();
   await expect(landing.getByTestId('cart-badge')).toHaveText('0');

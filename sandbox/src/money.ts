@@ -25,4 +25,17 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-export const KM_PER_MILE = 1.609344;
+/**
+ * Great-circle distance in statute miles, worked out as the app's cart does (a degree of arc is
+ * 60 nautical miles), so that the server and the app agree on an address at the very limit.
+ */
+export function distanceMiles(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  if (lat1 === lat2 && lng1 === lng2) return 0;
+  const rad = Math.PI / 180;
+  const c = Math.min(
+    1,
+    Math.sin(lat1 * rad) * Math.sin(lat2 * rad) +
+      Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.cos((lng1 - lng2) * rad),
+  );
+  return (Math.acos(c) / rad) * 60 * 1.1515;
+}

@@ -24,18 +24,18 @@ describe('nearby restaurants', () => {
   const nearby = (fields: Record<string, string | number>) =>
     call(t.app, api('get_nearby_restaurants'), fields);
 
-  test('lists the nearest ten first, with the fields the landing cards show', async () => {
-    const point = { latitude: '1.3143394', longitude: '103.7041621' };
+  test('lists the nearest first, with the fields the landing cards show', async () => {
+    const point = { latitude: '1.3048', longitude: '103.8318' };
     const res = await nearby({ ...point, page_no: 1, page_len: 10 });
     assert.equal(res.statusCode, 200);
     const list = res.json().message as RestaurantReply[];
-    assert.equal(list.length, 10);
-    const distances = list.map((r) => distanceKm(1.3143394, 103.7041621, r.latitude, r.longitude));
+    assert.equal(list.length, 9);
+    const distances = list.map((r) => distanceKm(1.3048, 103.8318, r.latitude, r.longitude));
     assert.deepEqual(
       distances,
       [...distances].sort((a, b) => a - b),
     );
-    assert.equal(list[0]?.restaurant_name, 'Jurong Nasi Lemak Corner');
+    assert.equal(list[0]?.restaurant_name, 'Orchard Sushi Bar');
     for (const r of list) {
       assert.match(r.banner_image, /^\/files\/banners\/RES-\d{4}\.svg$/);
       assert.equal(typeof r.reviews, 'number');
@@ -52,9 +52,87 @@ describe('nearby restaurants', () => {
     const names = pages.map((p) => (p.json().message as RestaurantReply[]).map((r) => r.name));
     assert.deepEqual(
       names.map((n) => n.length),
-      [5, 5, 2, 0],
+      [5, 3, 0, 0],
     );
-    assert.equal(new Set(names.flat()).size, 12);
+    assert.equal(new Set(names.flat()).size, 8);
+  });
+
+  // Marina Bay, Tiong Bahru and Orchard Road are the journeys' and benchmarks' locations.
+  const reach: [string, { latitude: string; longitude: string }, string[]][] = [
+    [
+      'Marina Bay',
+      { latitude: '1.2834', longitude: '103.8607' },
+      [
+        // Punggol (priced by distance up to 10 km) is 14.5 km away; Tampines (the general 8
+        // miles, 12.9 km) is 13 km away; Jurong and Woodlands are farther still.
+        'Marina Bay Spice Route',
+        'Chinatown Dim Sum Palace',
+        'Little India Curry House',
+        'Tiong Bahru Kopitiam',
+        'Orchard Sushi Bar',
+        'Katong Laksa & Co',
+        'Dempsey Hill Bistro',
+        'Holland Village Pizzeria',
+      ],
+    ],
+    [
+      'Tiong Bahru',
+      { latitude: '1.2852', longitude: '103.8275' },
+      [
+        'Tiong Bahru Kopitiam',
+        'Chinatown Dim Sum Palace',
+        'Orchard Sushi Bar',
+        'Dempsey Hill Bistro',
+        'Marina Bay Spice Route',
+        'Little India Curry House',
+        'Holland Village Pizzeria',
+        'Katong Laksa & Co',
+      ],
+    ],
+    [
+      'Orchard Road',
+      { latitude: '1.3048', longitude: '103.8318' },
+      [
+        'Orchard Sushi Bar',
+        'Little India Curry House',
+        'Tiong Bahru Kopitiam',
+        'Dempsey Hill Bistro',
+        'Chinatown Dim Sum Palace',
+        'Marina Bay Spice Route',
+        'Holland Village Pizzeria',
+        // A flat price up to 12 km reaches 8.2 km; the general 8 miles reach 12.8 km.
+        'Katong Laksa & Co',
+        'Jurong Nasi Lemak Corner',
+      ],
+    ],
+  ];
+  for (const [place, point, expected] of reach) {
+    test(`from ${place} lists exactly the restaurants that deliver there, nearest first`, async () => {
+      const res = await nearby({ ...point, page_no: 1, page_len: 50 });
+      const list = res.json().message as RestaurantReply[];
+      assert.deepEqual(
+        list.map((r) => r.restaurant_name),
+        expected,
+      );
+    });
+  }
+
+  test('a restaurant without its own pricing reaches strictly less than the general maximum, in miles as the app counts them', async () => {
+    // Tiong Bahru Kopitiam prices nothing per address. Due north by this arc the app's cart counts
+    // 7.9999 miles (a degree is 69.09 miles), a kilometre-based count 8.0002.
+    const kopitiam = t.ctx.catalogue.restaurant('RES-0001');
+    assert.ok(kopitiam);
+    const listedFrom = async (arc: number) => {
+      const res = await nearby({
+        latitude: String(kopitiam.latitude + arc),
+        longitude: String(kopitiam.longitude),
+        page_no: 1,
+        page_len: 50,
+      });
+      return ((res.json().message ?? []) as RestaurantReply[]).some((r) => r.name === 'RES-0001');
+    };
+    assert.equal(await listedFrom(0.115789), true);
+    assert.equal(await listedFrom(0.1158), false);
   });
 
   test('a point far from Singapore has nothing nearby: no message at all', async () => {

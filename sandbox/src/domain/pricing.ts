@@ -1,4 +1,4 @@
-import { distanceKm, formatMoney, KM_PER_MILE, round2, TAX_RATE, taxOn } from '../money.ts';
+import { distanceKm, distanceMiles, formatMoney, round2, TAX_RATE, taxOn } from '../money.ts';
 import type { Restaurant } from '../store/catalogue.ts';
 import type { Coupon, GeneralSettings } from '../store/content.ts';
 
@@ -105,9 +105,19 @@ export function withinDistanceLimit(
 ): boolean {
   const point = coordinates(address.latitude, address.longitude);
   if (!point) return false;
-  const miles =
-    distanceKm(restaurant.latitude, restaurant.longitude, point[0], point[1]) / KM_PER_MILE;
+  const miles = distanceMiles(restaurant.latitude, restaurant.longitude, point[0], point[1]);
   return miles < settings.max_delivery_distance;
+}
+
+/** Whether the restaurant delivers to the address at all: the rule its cart applies. */
+export function deliversTo(
+  restaurant: Restaurant,
+  address: { latitude: string; longitude: string },
+  settings: GeneralSettings,
+): boolean {
+  const quote = deliveryQuote(restaurant, address, 0);
+  if (quote.kind === 'by_distance_limit') return withinDistanceLimit(restaurant, address, settings);
+  return quote.kind === 'charge' || quote.kind === 'free';
 }
 
 export function driverCharge(restaurant: Restaurant, settings: GeneralSettings): number {

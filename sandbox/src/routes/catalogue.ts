@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { findRestaurant, requestedTime, unavailableLines } from '../domain/menu.ts';
 import { dishAvailability, isOpenAt, weekOfSlots } from '../domain/schedule.ts';
+import { deliversTo } from '../domain/pricing.ts';
 import { invalid } from '../errors.ts';
 import { accessCustomer } from '../access.ts';
 import { defineMethod, field, parseInteger, methodReply } from '../methods.ts';
@@ -9,8 +10,6 @@ import { distanceKm, round2 } from '../money.ts';
 import { restaurantRecord } from '../store/catalogue.ts';
 import { sgMoment } from '../time.ts';
 
-/** Restaurants farther than this from the customer are not "nearby" (the island is about 50 km wide). */
-export const NEARBY_RADIUS_KM = 30;
 const API = 'vendara.vendara.api';
 
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -31,10 +30,13 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw invalid('The latitude or longitude is out of range.');
       const pageNo = Math.max(1, parseInteger(args.page_no, 1));
       const pageLen = Math.min(50, Math.max(1, parseInteger(args.page_len, 10)));
+      const point = { latitude: String(lat), longitude: String(lng) };
+      const settings = ctx.content.generalSettings();
+      // Nearby means it delivers here: a restaurant the cart would refuse as too far is left out.
       const nearby = ctx.catalogue
         .restaurants()
+        .filter((r) => deliversTo(r, point, settings))
         .map((r) => ({ r, distance: distanceKm(lat, lng, r.latitude, r.longitude) }))
-        .filter((x) => x.distance <= NEARBY_RADIUS_KM)
         .sort((a, b) => a.distance - b.distance);
       // Nothing within reach: the list is absent, which the landing screen explains to the customer.
       if (nearby.length === 0) return {};
