@@ -76,6 +76,8 @@ export async function startSandbox(settings: SandboxSettings = {}): Promise<Sand
       PORT: '0',
       SANDBOX_DB: join(dir, 'sandbox.db'),
       APP_DIR: join(ROOT, 'www'),
+      // Every journey starts guests from 127.0.0.1, on a clock that never passes the hour.
+      SANDBOX_GUEST_LIMIT: '100000',
       ...environment(settings),
     },
     stdio: ['ignore', 'pipe', 'inherit'],

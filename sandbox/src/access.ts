@@ -21,6 +21,7 @@ export function accessCustomer(ctx: Ctx, request: FastifyRequest, name: string):
   if (!customer.is_guest && request.sessionCustomer !== customer.name) {
     throw forbidden('Please sign in to continue.');
   }
+  if (customer.is_guest) ctx.customers.touchGuest(customer.name);
   return customer;
 }
 

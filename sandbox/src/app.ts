@@ -33,6 +33,7 @@ const FILES_DIR = join(SANDBOX_DIR, 'public', 'files');
 
 /** The documented demo value; the setting SANDBOX_DEMO_PASSWORD replaces it. */
 export const DEFAULT_DEMO_PASSWORD = 'tavolen-demo';
+export const DEFAULT_GUEST_LIMIT = 30;
 export const DEFAULT_PUBLISHABLE_KEY = 'pk_test_tavolen_sandbox_4eC39HqLyjWDarjtT1zdp7dc';
 
 export interface AppOptions {
@@ -54,6 +55,8 @@ export interface AppOptions {
   autoProgressMs?: number;
   /** Failed sign-ins allowed per address and account in 15 minutes. */
   loginAttempts?: number;
+  /** New guests (carts started without an account) allowed per address in an hour. */
+  guestLimit?: number;
   /** Let other machines use the operator API; by default only this machine may move orders. */
   operatorFromAnywhere?: boolean;
   /** Log requests (to standard output, or to the given stream). */
@@ -81,9 +84,11 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
     corsOrigins: options.corsOrigins ?? [],
     autoProgressMs: options.autoProgressMs ?? 0,
     loginAttempts: options.loginAttempts ?? 10,
+    guestLimit: options.guestLimit ?? DEFAULT_GUEST_LIMIT,
     operatorFromAnywhere: options.operatorFromAnywhere ?? false,
   };
   const ctx = createContext(db, clock, settings);
+  ctx.customers.removeIdleGuests();
 
   const app = Fastify({
     logger: options.logger

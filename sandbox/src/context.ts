@@ -15,6 +15,8 @@ export interface Settings {
   corsOrigins: string[];
   autoProgressMs: number;
   loginAttempts: number;
+  /** New guests allowed per address in an hour. */
+  guestLimit: number;
   operatorFromAnywhere: boolean;
 }
 

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { type AppOptions, SANDBOX_DIR } from './app.ts';
+import { type AppOptions, DEFAULT_GUEST_LIMIT, SANDBOX_DIR } from './app.ts';
 
 const flag = (value: string | undefined): boolean =>
   value === '1' || value?.toLowerCase() === 'true';
@@ -51,6 +51,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
         ? count(env.SANDBOX_AUTOPROGRESS_MS, 'SANDBOX_AUTOPROGRESS_MS', 8000) || 8000
         : 0,
       loginAttempts: count(env.SANDBOX_LOGIN_ATTEMPTS, 'SANDBOX_LOGIN_ATTEMPTS', 10),
+      guestLimit: count(env.SANDBOX_GUEST_LIMIT, 'SANDBOX_GUEST_LIMIT', DEFAULT_GUEST_LIMIT),
       operatorFromAnywhere: flag(env.SANDBOX_OPERATOR_ANYWHERE),
       logger: flag(env.SANDBOX_LOG),
     },

@@ -57,6 +57,12 @@ const cases: [
     (s) => s.app.now?.().toISOString(),
     '2026-12-05T04:00:00.000Z',
   ],
+  [
+    'the new guests allowed per address',
+    { SANDBOX_GUEST_LIMIT: '500' },
+    (s) => s.app.guestLimit,
+    500,
+  ],
   ['a demo password', { SANDBOX_DEMO_PASSWORD: 's3cret' }, (s) => s.app.demoPassword, 's3cret'],
   ['the bench menu', { SANDBOX_BENCH_MENU: '1' }, (s) => s.app.benchMenu, true],
   ['no bench menu by default', {}, (s) => s.app.benchMenu, false],

@@ -68,7 +68,11 @@ function insert(ctx: Ctx, args: Args, request: FastifyRequest): MethodReply {
       });
     }
   }
-  const customer = existing ?? ctx.customers.createGuest();
+  if (!existing && ctx.customers.guestsCreatedLastHour(request.ip) >= ctx.settings.guestLimit)
+    return refused(
+      'Too many new carts were started from your network in the last hour. Please try again later or sign in.',
+    );
+  const customer = existing ?? ctx.customers.createGuest(request.ip);
 
   if (withAddons) {
     ctx.carts.add(

@@ -50,8 +50,13 @@ const ADDRESS_FIELDS = [
 ] as const satisfies readonly (keyof AddressInput)[];
 
 const SESSION_DAYS = 30;
+const HOUR_MS = 60 * 60 * 1000;
+/** A guest without a cart line is removed once unused this long; the app starts a new one. */
+export const GUEST_IDLE_DAYS = 30;
 
 export const hashSid = (sid: string): string => createHash('sha256').update(sid).digest('hex');
+const hashAddress = (address: string): string =>
+  createHash('sha256').update(`guest|${address}`).digest('hex');
 
 /** Random, unguessable record name; a guest's id is its only credential. */
 export const randomName = (prefix: string, bytes = 12): string =>
@@ -76,6 +81,10 @@ export class CustomerStore {
   private readonly touchSession;
   private readonly deleteSession;
   private readonly deleteSessionsOf;
+  private readonly insertGuest;
+  private readonly guestsFrom;
+  private readonly touchGuestStmt;
+  private readonly deleteIdleGuests;
 
   constructor(
     private readonly db: Db,
@@ -134,6 +143,26 @@ export class CustomerStore {
     this.deleteSessionsOf = db.prepare<[string, string], { sid_hash: string }>(
       'DELETE FROM sessions WHERE customer = ? AND sid_hash != ? RETURNING sid_hash',
     );
+    this.insertGuest = db.prepare<Customer & { created_from: string }>(
+      `INSERT INTO customers (name, email, first_name, last_name, phone, password_hash, is_guest, merged_into, player_id, creation, last_used, created_from)
+       VALUES (@name, @email, @first_name, @last_name, @phone, @password_hash, @is_guest, @merged_into, @player_id, @creation, @creation, @created_from)`,
+    );
+    this.guestsFrom = db.prepare<[string, string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM customers WHERE is_guest = 1 AND created_from = ? AND creation > ?',
+    );
+    this.touchGuestStmt = db.prepare<{ name: string; now: string; before: string }>(
+      `UPDATE customers SET last_used = @now
+        WHERE name = @name AND is_guest = 1 AND (last_used IS NULL OR last_used < @before)`,
+    );
+    // Only a guest nothing refers to: a cart line, an address, a session or an order keeps it.
+    this.deleteIdleGuests = db.prepare<[string]>(
+      `DELETE FROM customers
+        WHERE is_guest = 1 AND COALESCE(last_used, creation) < ?
+          AND NOT EXISTS (SELECT 1 FROM cart_lines l WHERE l.customer = customers.name)
+          AND NOT EXISTS (SELECT 1 FROM addresses a WHERE a.customer = customers.name)
+          AND NOT EXISTS (SELECT 1 FROM sessions s WHERE s.customer = customers.name)
+          AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.customer = customers.name)`,
+    );
   }
 
   get(name: string): Customer | undefined {
@@ -144,7 +173,8 @@ export class CustomerStore {
     return this.byEmail.get(email.trim().toLowerCase());
   }
 
-  createGuest(): Customer {
+  /** A new guest, made by a request from `address` (only a hash of it is kept). */
+  createGuest(address: string): Customer {
     const guest: Customer = {
       name: randomName('GST'),
       email: null,
@@ -157,8 +187,30 @@ export class CustomerStore {
       player_id: '',
       creation: this.clock().toISOString(),
     };
-    this.insert.run(guest);
+    this.insertGuest.run({ ...guest, created_from: hashAddress(address) });
     return guest;
+  }
+
+  /** How many guests requests from `address` made in the last hour. */
+  guestsCreatedLastHour(address: string): number {
+    const since = new Date(this.clock().getTime() - HOUR_MS).toISOString();
+    return this.guestsFrom.get(hashAddress(address), since)?.n ?? 0;
+  }
+
+  /** Marks a guest as used now (at most one write an hour). */
+  touchGuest(name: string): void {
+    const now = this.clock();
+    this.touchGuestStmt.run({
+      name,
+      now: now.toISOString(),
+      before: new Date(now.getTime() - HOUR_MS).toISOString(),
+    });
+  }
+
+  /** Removes the guests unused for GUEST_IDLE_DAYS that hold nothing; how many went. */
+  removeIdleGuests(): number {
+    const before = new Date(this.clock().getTime() - GUEST_IDLE_DAYS * 24 * HOUR_MS);
+    return this.deleteIdleGuests.run(before.toISOString()).changes;
   }
 
   createCustomer(input: {

@@ -122,7 +122,9 @@ CREATE TABLE IF NOT EXISTS customers (
   is_guest INTEGER NOT NULL,
   merged_into TEXT,
   player_id TEXT NOT NULL DEFAULT '',
-  creation TEXT NOT NULL
+  creation TEXT NOT NULL,
+  last_used TEXT,
+  created_from TEXT
 );
 CREATE TABLE IF NOT EXISTS addresses (
   name TEXT PRIMARY KEY,
@@ -229,6 +231,26 @@ CREATE TABLE IF NOT EXISTS card_tokens (
 );
 `;
 
+/** Columns added after a database may have been made; each is added where it is missing. */
+const ADDED_COLUMNS: { table: string; column: string; type: string; fill?: string }[] = [
+  // A guest's last use decides when it is removed; an existing guest counts from its creation.
+  { table: 'customers', column: 'last_used', type: 'TEXT', fill: 'creation' },
+  // Hash of the address that made a guest, to cap new guests per address.
+  { table: 'customers', column: 'created_from', type: 'TEXT' },
+];
+
+function migrate(db: Db): void {
+  for (const { table, column, type, fill } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (columns.some((c) => c.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    if (fill) db.exec(`UPDATE ${table} SET ${column} = ${fill}`);
+  }
+  db.exec(
+    'CREATE INDEX IF NOT EXISTS guests_by_origin ON customers(created_from, creation) WHERE is_guest = 1',
+  );
+}
+
 /** Opens (and creates) the database; `fresh` tells whether it still needs its demo data. */
 export function openDatabase(path: string): { db: Db; fresh: boolean } {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -236,7 +258,10 @@ export function openDatabase(path: string): { db: Db; fresh: boolean } {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    migrate(db);
+  }).immediate();
   const row = db.prepare('SELECT COUNT(*) AS n FROM restaurants').get() as { n: number };
   return { db, fresh: row.n === 0 };
 }
