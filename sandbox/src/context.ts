@@ -15,6 +15,8 @@ export interface Settings {
   corsOrigins: string[];
   autoProgressMs: number;
   loginAttempts: number;
+  loginAccountAttempts: number;
+  loginAddressAttempts: number;
   operatorFromAnywhere: boolean;
 }
 

@@ -51,6 +51,9 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
         ? count(env.SANDBOX_AUTOPROGRESS_MS, 'SANDBOX_AUTOPROGRESS_MS', 8000) || 8000
         : 0,
       loginAttempts: count(env.SANDBOX_LOGIN_ATTEMPTS, 'SANDBOX_LOGIN_ATTEMPTS', 10),
+      loginAccountAttempts: count(env.SANDBOX_ACCOUNT_ATTEMPTS, 'SANDBOX_ACCOUNT_ATTEMPTS', 20),
+      loginAddressAttempts: count(env.SANDBOX_ADDRESS_ATTEMPTS, 'SANDBOX_ADDRESS_ATTEMPTS', 100),
+      trustProxy: flag(env.SANDBOX_TRUST_PROXY),
       operatorFromAnywhere: flag(env.SANDBOX_OPERATOR_ANYWHERE),
       logger: flag(env.SANDBOX_LOG),
     },
