@@ -57,6 +57,12 @@ export interface AppOptions {
   loginAttempts?: number;
   /** New guests (carts started without an account) allowed per address in an hour. */
   guestLimit?: number;
+  /** Failed sign-ins allowed per account from all addresses together in 15 minutes. */
+  loginAccountAttempts?: number;
+  /** Failed sign-ins allowed per address for all accounts together in 15 minutes. */
+  loginAddressAttempts?: number;
+  /** Behind a proxy: take the client's address and protocol from its X-Forwarded-* headers. */
+  trustProxy?: boolean;
   /** Let other machines use the operator API; by default only this machine may move orders. */
   operatorFromAnywhere?: boolean;
   /** Log requests (to standard output, or to the given stream). */
@@ -85,6 +91,8 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
     autoProgressMs: options.autoProgressMs ?? 0,
     loginAttempts: options.loginAttempts ?? 10,
     guestLimit: options.guestLimit ?? DEFAULT_GUEST_LIMIT,
+    loginAccountAttempts: options.loginAccountAttempts ?? 20,
+    loginAddressAttempts: options.loginAddressAttempts ?? 100,
     operatorFromAnywhere: options.operatorFromAnywhere ?? false,
   };
   const ctx = createContext(db, clock, settings);
@@ -106,6 +114,7 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
         }
       : false,
     bodyLimit: 256 * 1024,
+    trustProxy: options.trustProxy ?? false,
   });
 
   // The app's scripts are served here too; a phone on a mobile network needs them compressed.

@@ -17,6 +17,8 @@ export interface Settings {
   loginAttempts: number;
   /** New guests allowed per address in an hour. */
   guestLimit: number;
+  loginAccountAttempts: number;
+  loginAddressAttempts: number;
   operatorFromAnywhere: boolean;
 }
 

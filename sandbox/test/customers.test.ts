@@ -5,6 +5,11 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import { passwordProblem, phoneProblem } from '../src/domain/accounts.ts';
+import { hashPasswordSync, verifyPassword } from '../src/passwords.ts';
+import { CUSTOMERS } from '../src/seed/people.ts';
+import { AttemptStore } from '../src/store/attempts.ts';
+import { openDatabase } from '../src/store/db.ts';
 import {
   addPlain,
   AISHA,
@@ -246,7 +251,7 @@ describe('accounts', () => {
       first_name: 'Dev',
       last_name: 'Nair',
       phone: '90001111',
-      pwd: 'p&ss #1',
+      pwd: 'p&ss #12',
     });
     assert.equal(res.json().message.status, 'success');
     assert.equal(res.json().message.customer.email, 'dev@tavolen.test');
@@ -261,7 +266,7 @@ describe('accounts', () => {
       [['Dev', []]],
     );
     assert.equal(
-      (await call(t.app, 'login', { usr: 'dev@tavolen.test', pwd: 'p&ss #1' })).statusCode,
+      (await call(t.app, 'login', { usr: 'dev@tavolen.test', pwd: 'p&ss #12' })).statusCode,
       200,
     );
   });
@@ -557,36 +562,40 @@ describe('passwords', () => {
     const tablet = await signIn(t.app, CHLOE.email);
     const ben = await signIn(t.app, BEN.email);
     const wrong = await change(
-      { new_password: 'n3w', old_password: 'nope', user: CHLOE.email },
+      { new_password: 'n3w pass', old_password: 'nope', user: CHLOE.email },
       phone,
     );
     assert.equal(wrong.statusCode, 417);
     assert.equal(serverMessage(wrong.json()), 'Old password mismatched');
     assert.equal(
-      (await change({ new_password: 'n3w', old_password: PASSWORD, user: CHLOE.email }, ben))
+      (await change({ new_password: 'n3w pass', old_password: PASSWORD, user: CHLOE.email }, ben))
         .statusCode,
       403,
     );
     assert.equal(
-      (await change({ new_password: 'n3w', old_password: PASSWORD, user: CHLOE.email })).statusCode,
+      (await change({ new_password: 'n3w pass', old_password: PASSWORD, user: CHLOE.email }))
+        .statusCode,
       403,
     );
     assert.equal(
       (
         await change(
-          { new_password: 'n3w', old_password: PASSWORD, user: CHLOE.email, key: 'abc' },
+          { new_password: 'n3w pass', old_password: PASSWORD, user: CHLOE.email, key: 'abc' },
           phone,
         )
       ).statusCode,
       417,
     );
     const ok = await change(
-      { new_password: 'n3w', old_password: PASSWORD, user: CHLOE.email },
+      { new_password: 'n3w pass', old_password: PASSWORD, user: CHLOE.email },
       phone,
     );
     assert.equal(ok.statusCode, 200);
     assert.equal((await call(t.app, 'login', { usr: CHLOE.email, pwd: PASSWORD })).statusCode, 401);
-    assert.equal((await call(t.app, 'login', { usr: CHLOE.email, pwd: 'n3w' })).statusCode, 200);
+    assert.equal(
+      (await call(t.app, 'login', { usr: CHLOE.email, pwd: 'n3w pass' })).statusCode,
+      200,
+    );
     const stillIn = await t.app.inject({
       url: `/api/resource/Customers/${CHLOE.name}`,
       headers: { cookie: phone },
@@ -622,5 +631,345 @@ describe('passwords', () => {
       headers: { cookie },
     });
     assert.equal(res.statusCode, 403);
+  });
+});
+
+describe('sessions per customer', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+  });
+  after(() => t.close());
+
+  const sessionsOf = (customer: string): number =>
+    (
+      t.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE customer = ?').get(customer) as {
+        n: number;
+      }
+    ).n;
+  const login = (email: string, cookie?: string) =>
+    call(t.app, 'login', { usr: email, pwd: PASSWORD }, cookie);
+  const sidOf = (res: LightMyRequestResponse): string =>
+    `sid=${res.cookies.find((c) => c.name === 'sid')?.value ?? ''}`;
+  const reads = async (cookie: string, customer = AISHA.name): Promise<number> =>
+    (await t.app.inject({ url: `/api/resource/Customers/${customer}`, headers: { cookie } }))
+      .statusCode;
+
+  test('signing in again with the live session renews it instead of starting another', async () => {
+    const first = await signIn(t.app, AISHA.email);
+    t.setNow(new Date(NOON.getTime() + 20 * 24 * 60 * 60 * 1000));
+    for (let i = 0; i < 12; i++) {
+      const again = await login(AISHA.email, first);
+      assert.equal(again.statusCode, 200);
+      assert.equal(sidOf(again), first);
+      assert.equal(again.cookies.find((c) => c.name === 'sid')?.maxAge, 30 * 24 * 60 * 60);
+    }
+    assert.equal(sessionsOf(AISHA.name), 1);
+    // Renewed on day 20, so still live on day 45.
+    t.setNow(new Date(NOON.getTime() + 45 * 24 * 60 * 60 * 1000));
+    assert.equal(await reads(first), 200);
+    t.setNow(NOON);
+  });
+
+  test("another customer's session is not renewed: the sign-in starts one of its own", async () => {
+    const bens = await signIn(t.app, BEN.email);
+    const res = await login(CHLOE.email, bens);
+    assert.notEqual(sidOf(res), bens);
+    assert.equal(await reads(bens, BEN.name), 200);
+    assert.equal(await reads(sidOf(res), CHLOE.name), 200);
+  });
+
+  test('a customer keeps at most 10 live sessions; a new one ends the oldest', async () => {
+    const ended: string[][] = [];
+    const original = t.ctx.events.sessionsEnded.bind(t.ctx.events);
+    t.ctx.events.sessionsEnded = (customer, hashes) => {
+      if (hashes.length) ended.push(hashes);
+      original(customer, hashes);
+    };
+    try {
+      const cookies: string[] = [];
+      for (let i = 0; i < 12; i++) cookies.push(await signIn(t.app, CHLOE.email));
+      assert.equal(sessionsOf(CHLOE.name), 10);
+      const statuses = await Promise.all(cookies.map((c) => reads(c, CHLOE.name)));
+      assert.deepEqual(statuses, [403, 403, ...Array<number>(10).fill(200)]);
+      assert.equal(ended.length, 3);
+      assert.equal(sessionsOf(AISHA.name), 1);
+    } finally {
+      t.ctx.events.sessionsEnded = original;
+    }
+  });
+});
+
+describe('sign-in windows across addresses and accounts', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp({ loginAttempts: 3, loginAccountAttempts: 5, loginAddressAttempts: 8 });
+  });
+  after(() => t.close());
+
+  const login = (remoteAddress: string, usr: string, pwd: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/method/login',
+      remoteAddress,
+      payload: form({ usr, pwd }),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+
+  test('guesses at one account from many addresses lock that account everywhere', async () => {
+    for (let i = 1; i <= 5; i++)
+      assert.equal((await login(`10.0.0.${i}`, BEN.email, 'guess')).statusCode, 401);
+    const locked = await login('10.0.0.9', BEN.email, PASSWORD);
+    assert.equal(locked.statusCode, 429);
+    assert.match(serverMessage(locked.json()) ?? '', /Too many failed sign-ins/);
+    assert.equal((await login('10.0.0.1', BEN.email, PASSWORD)).statusCode, 429);
+    assert.equal((await login('10.0.0.9', AISHA.email, PASSWORD)).statusCode, 200);
+  });
+
+  test('guesses at many accounts from one address lock that address for all of them', async () => {
+    for (let i = 1; i <= 8; i++)
+      assert.equal((await login('10.0.1.1', `someone${i}@tavolen.test`, 'guess')).statusCode, 401);
+    assert.equal((await login('10.0.1.1', CHLOE.email, PASSWORD)).statusCode, 429);
+    assert.equal((await login('10.0.1.2', CHLOE.email, PASSWORD)).statusCode, 200);
+  });
+});
+
+describe('sign-in attempt windows', () => {
+  test('a refusal counts on no key, and a window frees once it has passed', () => {
+    let now = 0;
+    const { db } = openDatabase(':memory:');
+    try {
+      const attempts = new AttemptStore(db, () => now);
+      const limits = [
+        { key: 'pair', max: 5 },
+        { key: 'account', max: 2 },
+      ];
+      assert.ok(attempts.attemptAll(limits, 1000));
+      assert.ok(attempts.attemptAll(limits, 1000));
+      assert.equal(attempts.attemptAll(limits, 1000), null);
+      // The refused attempt left 'pair' at two.
+      assert.ok(attempts.attemptAll([{ key: 'pair', max: 3 }], 1000));
+      now = 1001;
+      assert.ok(attempts.attemptAll(limits, 1000));
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('behind a proxy', () => {
+  const cases: [string, boolean, Record<string, string>, boolean][] = [
+    ['trusted, reached over https', true, { 'x-forwarded-proto': 'https' }, true],
+    ['trusted, reached over http', true, { 'x-forwarded-proto': 'http' }, false],
+    ['trusted, no proxy header', true, {}, false],
+    ['not trusted, a header claiming https', false, { 'x-forwarded-proto': 'https' }, false],
+  ];
+  for (const [label, trustProxy, headers, secure] of cases) {
+    test(`the session cookie is ${secure ? '' : 'not '}Secure: ${label}`, async () => {
+      const t = await makeApp({ trustProxy });
+      try {
+        const res = await t.app.inject({
+          method: 'POST',
+          url: '/api/method/login',
+          payload: form({ usr: AISHA.email, pwd: PASSWORD }),
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        });
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.cookies.find((c) => c.name === 'sid')?.secure === true, secure);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+
+  test('a trusted proxy names the address the sign-in windows count', async () => {
+    const t = await makeApp({ trustProxy: true, loginAttempts: 1 });
+    try {
+      const from = (address: string, pwd: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/method/login',
+          payload: form({ usr: AISHA.email, pwd }),
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            'x-forwarded-for': address,
+          },
+        });
+      assert.equal((await from('203.0.113.1', 'guess')).statusCode, 401);
+      assert.equal((await from('203.0.113.1', PASSWORD)).statusCode, 429);
+      assert.equal((await from('203.0.113.2', PASSWORD)).statusCode, 200);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('password salts', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+  });
+  after(() => t.close());
+
+  const hashOf = (email: string): string =>
+    (
+      t.ctx.db.prepare('SELECT password_hash FROM customers WHERE email = ?').get(email) as {
+        password_hash: string;
+      }
+    ).password_hash;
+
+  test('the seeded accounts share a password but no hash, and each signs in with it', async () => {
+    const hashes = CUSTOMERS.map((c) => hashOf(c.email));
+    assert.equal(new Set(hashes).size, CUSTOMERS.length);
+    for (const c of CUSTOMERS) await signIn(t.app, c.email);
+  });
+
+  test('two registrations with one password get different hashes and both sign in', async () => {
+    for (const email of ['twin1@tavolen.test', 'twin2@tavolen.test']) {
+      const res = await call(t.app, `${MOBILE}.insert_customers`, {
+        data: JSON.stringify({
+          email,
+          first_name: 'Twin',
+          last_name: 'Ong',
+          phone: '91110000',
+          pwd: 'same pass 1',
+        }),
+      });
+      assert.equal(res.json().message.status, 'success');
+      await signIn(t.app, email, 'same pass 1');
+    }
+    assert.notEqual(hashOf('twin1@tavolen.test'), hashOf('twin2@tavolen.test'));
+  });
+
+  test('a hash stored before keeps verifying', async () => {
+    const stored = hashPasswordSync('old pass 1');
+    assert.equal(await verifyPassword('old pass 1', stored), true);
+    assert.equal(await verifyPassword('old pass 2', stored), false);
+  });
+});
+
+describe('what a customer may choose', () => {
+  let t: TestApp;
+  let cookie: string;
+  before(async () => {
+    t = await makeApp();
+    cookie = await signIn(t.app, BEN.email);
+  });
+  after(() => t.close());
+
+  const refusedPhones: [string, RegExp][] = [
+    ['123', /Singapore phone number/],
+    ['12345678', /Singapore phone number/],
+    ['9123456', /Singapore phone number/],
+    ['912345678', /Singapore phone number/],
+    ['+1 912 3456', /Singapore phone number/],
+    ['+66 9123 4567', /Singapore phone number/],
+    ['9123-4567', /Singapore phone number/],
+  ];
+  const refusedPasswords: [string, RegExp][] = [
+    ['abc', /at least 8 characters/],
+    ['seven77', /at least 8 characters/],
+    ['password', /most common/],
+    ['Password1', /most common/],
+    ['12345678', /most common/],
+  ];
+  const goodPhones = ['91234567', '+65 9123 4567', '65 8123 4567', '6123 4567', '31234567'];
+
+  let made = 0;
+  const registration = (phone: string, pwd: string) => ({
+    email: `choice${++made}@tavolen.test`,
+    first_name: 'Mei',
+    last_name: 'Goh',
+    phone,
+    pwd,
+  });
+  const register = (data: object) =>
+    call(t.app, `${MOBILE}.insert_customers`, { data: JSON.stringify(data) });
+  const updateUser = (phone: string) =>
+    t.app.inject({
+      method: 'PUT',
+      url: `/api/resource/Customers/${BEN.name}`,
+      payload: { first_name: 'Ben', last_name: 'Tan', email: BEN.email, phone },
+      headers: { cookie },
+    });
+  const saveList = (phone: string) =>
+    call(
+      t.app,
+      `${MOBILE}.insert_customers`,
+      { data: JSON.stringify({ name: BEN.name, phone, address: [] }) },
+      cookie,
+    );
+  const changePassword = (new_password: string) =>
+    call(
+      t.app,
+      api('update_password'),
+      { new_password, key: '', old_password: PASSWORD, user: BEN.email },
+      cookie,
+    );
+
+  const refusedRegistrations: ['phone' | 'password', string, RegExp][] = [
+    ...refusedPhones.map(([v, r]): ['phone', string, RegExp] => ['phone', v, r]),
+    ...refusedPasswords.map(([v, r]): ['password', string, RegExp] => ['password', v, r]),
+  ];
+  for (const [kind, value, reason] of refusedRegistrations) {
+    test(`registration refuses the ${kind} "${value}" with status "failed"`, async () => {
+      const res = await register(
+        kind === 'phone' ? registration(value, 'good pass 1') : registration('91234567', value),
+      );
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json().message.status, 'failed');
+      assert.match(serverMessage(res.json()) ?? '', reason);
+      assert.equal(res.headers['set-cookie'], undefined);
+    });
+  }
+
+  for (const [phone, reason] of refusedPhones) {
+    test(`a profile update or list save refuses the phone "${phone}" with an error status`, async () => {
+      for (const res of [await updateUser(phone), await saveList(phone)]) {
+        assert.equal(res.statusCode, 417);
+        assert.match(serverMessage(res.json()) ?? '', reason);
+      }
+      assert.equal(t.ctx.customers.get(BEN.name)?.phone, '98765432');
+    });
+  }
+
+  for (const [password, reason] of refusedPasswords) {
+    test(`a password change refuses "${password}" with an error status`, async () => {
+      const res = await changePassword(password);
+      assert.equal(res.statusCode, 417);
+      assert.match(serverMessage(res.json()) ?? '', reason);
+      await signIn(t.app, BEN.email);
+    });
+  }
+
+  test('Singapore numbers with or without the country code and blanks are taken', async () => {
+    for (const phone of goodPhones) {
+      assert.equal(
+        (await register(registration(phone, 'good pass 1'))).json().message.status,
+        'success',
+      );
+      assert.equal((await updateUser(phone)).statusCode, 200);
+    }
+  });
+
+  test('an account whose stored phone breaks the rule can still save it unchanged', async () => {
+    t.ctx.customers.updateProfile(CHLOE.name, {
+      first_name: 'Chloe',
+      last_name: 'Lim',
+      phone: '123',
+    });
+    const chloe = await signIn(t.app, CHLOE.email);
+    const res = await call(
+      t.app,
+      `${MOBILE}.insert_customers`,
+      { data: JSON.stringify({ name: CHLOE.name, phone: '123', address: [] }) },
+      chloe,
+    );
+    assert.equal(res.statusCode, 200);
+  });
+
+  test("the seeded accounts' phones and the demo password follow the rules", () => {
+    for (const c of CUSTOMERS) assert.equal(phoneProblem(c.phone), undefined, c.phone);
+    assert.equal(passwordProblem(PASSWORD), undefined);
   });
 });

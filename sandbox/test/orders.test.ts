@@ -561,6 +561,21 @@ describe("an order's life on the event channel", () => {
     assert.equal(cancel.json().order.status, 'Cancelled');
   });
 
+  test("a session ended by the customer's eleventh stops hearing the customer's orders", async () => {
+    const oldest = await signIn(t.app, AISHA.email);
+    const onOldest = await listen(oldest);
+    let newest = oldest;
+    for (let i = 0; i < 10; i++) newest = await signIn(t.app, AISHA.email);
+    const onNewest = await listen(newest);
+    const name = await placeDumplings(t, newest);
+    await until(() => onNewest.length === 1);
+    assert.equal((await step(name, 'accept')).statusCode, 200);
+    await until(() => onNewest.length === 2 && onOldest.length === 2);
+    assert.equal((onNewest[1] as { name?: string }).name, name);
+    assert.deepEqual(onOldest[1], {});
+    assert.equal(sockets.at(-2)?.connected, true);
+  });
+
   test("a session the server ends stops hearing its customer's orders, and stays connected", async () => {
     const phone = await signIn(t.app, AISHA.email);
     const tablet = await signIn(t.app, AISHA.email);

@@ -66,6 +66,20 @@ const cases: [
   ['a demo password', { SANDBOX_DEMO_PASSWORD: 's3cret' }, (s) => s.app.demoPassword, 's3cret'],
   ['the bench menu', { SANDBOX_BENCH_MENU: '1' }, (s) => s.app.benchMenu, true],
   ['no bench menu by default', {}, (s) => s.app.benchMenu, false],
+  [
+    'the sign-in windows per account and per address',
+    { SANDBOX_ACCOUNT_ATTEMPTS: '30', SANDBOX_ADDRESS_ATTEMPTS: '200' },
+    (s) => [s.app.loginAccountAttempts, s.app.loginAddressAttempts],
+    [30, 200],
+  ],
+  [
+    'the sign-in windows at their defaults',
+    {},
+    (s) => [s.app.loginAccountAttempts, s.app.loginAddressAttempts],
+    [20, 100],
+  ],
+  ['a trusted proxy', { SANDBOX_TRUST_PROXY: '1' }, (s) => s.app.trustProxy, true],
+  ['no trusted proxy by default', {}, (s) => s.app.trustProxy, false],
 ];
 for (const [label, env, read, expected] of cases) {
   test(`reads ${label}`, () => assert.deepEqual(read(readSettings(env)), expected));
@@ -75,4 +89,5 @@ test('refuses settings it cannot read, naming them', () => {
   assert.throws(() => readSettings({ PORT: 'eighty' }), /PORT/);
   assert.throws(() => readSettings({ SANDBOX_NOW: 'soon' }), /SANDBOX_NOW/);
   assert.throws(() => readSettings({ SANDBOX_LOGIN_ATTEMPTS: '-1' }), /SANDBOX_LOGIN_ATTEMPTS/);
+  assert.throws(() => readSettings({ SANDBOX_ACCOUNT_ATTEMPTS: 'x' }), /SANDBOX_ACCOUNT_ATTEMPTS/);
 });

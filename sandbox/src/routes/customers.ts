@@ -13,6 +13,7 @@ import {
   parseJsonObject,
   methodReply,
 } from '../methods.ts';
+import { passwordProblem, phoneProblem } from '../domain/accounts.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { type Address, type Customer, hashSid } from '../store/customers.ts';
 
@@ -30,13 +31,25 @@ const DUMMY_HASH =
 
 export const ADDRESS_TYPES = ['Home', 'Work', 'Others'] as const;
 
+/**
+ * Signs the customer in on this device. A device that already holds one of the customer's live
+ * sessions keeps it, renewed: the app signs in again silently each time it comes back.
+ */
 function setSession(
   ctx: Ctx,
   request: FastifyRequest,
   reply: FastifyReply,
   customer: string,
 ): void {
-  const sid = ctx.customers.startSession(customer);
+  let sid: string;
+  if (request.sid && request.sessionCustomer === customer) {
+    sid = request.sid;
+    ctx.customers.renewSession(sid);
+  } else {
+    const started = ctx.customers.startSession(customer);
+    sid = started.sid;
+    ctx.events.sessionsEnded(customer, started.ended);
+  }
   reply.setCookie(SID_COOKIE, sid, {
     httpOnly: true,
     sameSite: 'lax',
@@ -132,6 +145,17 @@ type CustomerData = FromSchema<typeof customerSchema>;
 
 const blank = (text: string | undefined): boolean => (text ?? '').trim() === '';
 
+/**
+ * Refuses a new phone number that is not a Singapore one. The stored number sent back unchanged
+ * passes, so an account made before the rule can still save its addresses.
+ */
+export function checkPhoneChange(customer: Customer, phone: string | undefined): void {
+  const next = (phone ?? '').trim();
+  if (next === '' || next === customer.phone) return;
+  const problem = phoneProblem(next);
+  if (problem) throw invalid(problem);
+}
+
 async function register(
   ctx: Ctx,
   data: CustomerData,
@@ -148,6 +172,8 @@ async function register(
   if (!EMAIL.test(email)) return failed('Please enter a valid e-mail address.');
   if (ctx.customers.findByEmail(email))
     return failed('An account with this e-mail address already exists. Please sign in.');
+  const problem = phoneProblem(data.phone ?? '') ?? passwordProblem(data.pwd ?? '');
+  if (problem) return failed(problem);
   const hash = await hashPassword(data.pwd ?? '');
   // Checked again after the wait: another registration may have taken the address meanwhile.
   if (ctx.customers.findByEmail(email))
@@ -172,6 +198,7 @@ function saveAddresses(ctx: Ctx, data: CustomerData, request: FastifyRequest): M
   if (!blank(data.email) && (data.email ?? '').trim().toLowerCase() !== customer.email) {
     throw invalid('The e-mail address of an account cannot be changed.');
   }
+  checkPhoneChange(customer, data.phone);
   const list = (data.address ?? []).map((a) => ({ ...a, is_default: 0 }));
   ctx.db.transaction(() => {
     ctx.customers.updateProfile(customer.name, {
@@ -186,7 +213,7 @@ function saveAddresses(ctx: Ctx, data: CustomerData, request: FastifyRequest): M
 }
 
 export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { loginAttempts } = ctx.settings;
+  const { loginAttempts, loginAccountAttempts, loginAddressAttempts } = ctx.settings;
 
   const login = async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
     const args = request.body as Args;
@@ -194,9 +221,14 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const pwd = args.pwd ?? '';
     if (!usr || !pwd) throw new ApiError(401, 'AuthenticationError', 'Incomplete login details');
     // Counted before the slow check, so guesses sent at once cannot all pass; a good one is taken back.
-    const attempt = ctx.attempts.attempt(
-      `login|${request.ip}|${usr.toLowerCase()}`,
-      loginAttempts,
+    // Guesses spread over many addresses meet the account's window, many accounts the address's.
+    const account = usr.toLowerCase();
+    const attempt = ctx.attempts.attemptAll(
+      [
+        { key: `login|${request.ip}|${account}`, max: loginAttempts },
+        { key: `login-account|${account}`, max: loginAccountAttempts },
+        { key: `login-address|${request.ip}`, max: loginAddressAttempts },
+      ],
       ATTEMPT_WINDOW_MS,
     );
     if (attempt === null) {
@@ -214,7 +246,7 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
         message: 'Invalid Login. Try again.',
       });
     }
-    ctx.attempts.release(attempt);
+    ctx.attempts.release(...attempt);
     setSession(ctx, request, reply, customer.name);
     return {
       message: 'Logged In',
@@ -311,6 +343,8 @@ export function registerCustomerRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
       if (!(await verifyPassword(args.old_password ?? '', customer.password_hash)))
         throw invalid('Old password mismatched');
+      const problem = passwordProblem(args.new_password ?? '');
+      if (problem) throw invalid(problem);
       ctx.customers.setPasswordHash(customer.name, await hashPassword(args.new_password ?? ''));
       // Other devices signed in with the old password are signed out.
       if (request.sid)

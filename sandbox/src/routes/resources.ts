@@ -4,7 +4,7 @@ import type { Ctx } from '../context.ts';
 import { invalid, notFound } from '../errors.ts';
 import { accessCustomer } from '../access.ts';
 import { SLIDE_FIELDS, type Slide, type SlideField } from '../store/content.ts';
-import { addressSchema, customerRecord } from './customers.ts';
+import { addressSchema, checkPhoneChange, customerRecord } from './customers.ts';
 
 const nonEmpty = { type: 'string', minLength: 1, maxLength: 140, pattern: '\\S' } as const;
 /** Only these fields of a customer can be written; anything else in the body is dropped. */
@@ -129,6 +129,7 @@ export function registerResourceRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (body.email !== undefined && body.email.trim().toLowerCase() !== (customer.email ?? '')) {
         throw invalid('The e-mail address of an account cannot be changed.');
       }
+      checkPhoneChange(customer, body.phone);
       ctx.db.transaction(() => {
         ctx.customers.updateProfile(customer.name, {
           first_name: body.first_name?.trim() ?? customer.first_name,

@@ -142,9 +142,12 @@ function seedPeople(db: Db, demoPassword: string, now: Date): void {
   const catalogue = new CatalogueStore(db);
   const content = new ContentStore(db);
   const orders = new OrderStore(db);
-  const passwordHash = hashPasswordSync(demoPassword);
+  // A salt of each account's own, so equal passwords never show as equal hashes.
   const made = CUSTOMERS.map((c) => {
-    const customer = customers.createCustomer({ ...c, password_hash: passwordHash });
+    const customer = customers.createCustomer({
+      ...c,
+      password_hash: hashPasswordSync(demoPassword),
+    });
     customers.replaceAddresses(customer.name, c.addresses);
     return customer;
   });

@@ -4,6 +4,11 @@ import type { Db } from './db.ts';
 /** The key names who tries (an address, a typed account name); only its hash is kept. */
 const hashKey = (key: string): string => createHash('sha256').update(key).digest('hex');
 
+export interface Limit {
+  key: string;
+  max: number;
+}
+
 /**
  * Counts attempts per key over a sliding window, in the database so that a restart or many
  * other keys never clear a key's count.
@@ -24,24 +29,31 @@ export class AttemptStore {
     const insert = db.prepare<[string, number]>(
       'INSERT INTO attempts (key_hash, at) VALUES (?, ?)',
     );
-    // Immediate: the count and the insert are one step, also for another process on the same file.
-    this.take = db.transaction((key: string, max: number, windowMs: number): number | null => {
+    // Immediate: the counts and the inserts are one step, also for another process on the same file.
+    this.take = db.transaction((limits: readonly Limit[], windowMs: number): number[] | null => {
       const at = this.now();
       prune.run(at - windowMs);
-      const hash = hashKey(key);
-      if ((count.get(hash, at - windowMs)?.n ?? 0) >= max) return null;
-      return Number(insert.run(hash, at).lastInsertRowid);
+      const hashes = limits.map((l) => hashKey(l.key));
+      // One full window refuses the attempt on every key, so a refusal counts nowhere.
+      if (limits.some((l, i) => (count.get(hashes[i] ?? '', at - windowMs)?.n ?? 0) >= l.max))
+        return null;
+      return hashes.map((hash) => Number(insert.run(hash, at).lastInsertRowid));
     }).immediate;
     this.releaseStmt = db.prepare<[number]>('DELETE FROM attempts WHERE id = ?');
   }
 
   /** Counts an attempt; null when `max` attempts within `windowMs` are already counted. */
   attempt(key: string, max: number, windowMs: number): number | null {
-    return this.take(key, max, windowMs);
+    return this.take([{ key, max }], windowMs)?.[0] ?? null;
   }
 
-  /** Takes back a counted attempt that turned out well. */
-  release(id: number): void {
-    this.releaseStmt.run(id);
+  /** Counts one attempt on each key, or on none (null) when any key's window is full. */
+  attemptAll(limits: readonly Limit[], windowMs: number): number[] | null {
+    return this.take(limits, windowMs);
+  }
+
+  /** Takes back counted attempts that turned out well. */
+  release(...ids: number[]): void {
+    for (const id of ids) this.releaseStmt.run(id);
   }
 }

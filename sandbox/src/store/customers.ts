@@ -53,6 +53,8 @@ const SESSION_DAYS = 30;
 const HOUR_MS = 60 * 60 * 1000;
 /** A guest without a cart line is removed once unused this long; the app starts a new one. */
 export const GUEST_IDLE_DAYS = 30;
+/** Live sessions a customer may hold; a new one beyond this ends the oldest. */
+export const MAX_SESSIONS = 10;
 
 export const hashSid = (sid: string): string => createHash('sha256').update(sid).digest('hex');
 const hashAddress = (address: string): string =>
@@ -85,6 +87,7 @@ export class CustomerStore {
   private readonly guestsFrom;
   private readonly touchGuestStmt;
   private readonly deleteIdleGuests;
+  private readonly deleteOldSessions;
 
   constructor(
     private readonly db: Db,
@@ -162,6 +165,12 @@ export class CustomerStore {
           AND NOT EXISTS (SELECT 1 FROM addresses a WHERE a.customer = customers.name)
           AND NOT EXISTS (SELECT 1 FROM sessions s WHERE s.customer = customers.name)
           AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.customer = customers.name)`,
+    );
+    // Expired rows count too, so a customer's rows stay bounded; the rowid orders by creation.
+    this.deleteOldSessions = db.prepare<[string, string, number], { sid_hash: string }>(
+      `DELETE FROM sessions WHERE customer = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE customer = ? ORDER BY rowid DESC LIMIT ?)
+       RETURNING sid_hash`,
     );
   }
 
@@ -290,11 +299,22 @@ export class CustomerStore {
     return removed;
   }
 
-  /** Starts a session and returns the cookie value; only its hash is stored. */
-  startSession(customer: string): string {
+  /**
+   * Starts a session and returns the cookie value; only its hash is stored. Beyond
+   * MAX_SESSIONS the oldest end; `ended` has their hashes.
+   */
+  startSession(customer: string): { sid: string; ended: string[] } {
     const sid = randomBytes(32).toString('base64url');
-    this.insertSession.run(hashSid(sid), customer, this.expiry());
-    return sid;
+    const ended = this.db.transaction(() => {
+      this.insertSession.run(hashSid(sid), customer, this.expiry());
+      return this.deleteOldSessions.all(customer, customer, MAX_SESSIONS).map((r) => r.sid_hash);
+    })();
+    return { sid, ended };
+  }
+
+  /** Gives a live session a full lifetime again. */
+  renewSession(sid: string): void {
+    this.touchSession.run(this.expiry(), hashSid(sid));
   }
 
   /** The customer of a live session, sliding its expiry forward (at most once an hour). */
