@@ -49,8 +49,8 @@ export class chatservice {
 
   /**
    * Every "order_tracking" event, on a connection opened for this listener alone, and a notice
-   * each time that connection opens; unsubscribing or closeAll() closes it. Without a server address, or when
-   * the client cannot load, nothing arrives.
+   * each time that connection opens; unsubscribing or closeAll() closes it. Without a server
+   * address, or when the client cannot load, nothing arrives.
    */
   order_tracking(): Observable<TrackingNotice> {
     return new Observable<TrackingNotice>((listener) => {

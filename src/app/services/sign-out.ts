@@ -22,8 +22,9 @@ export class SignOut {
 
   /**
    * Asks the server to end its session and closes the event channel's connections, then clears
-   * every session key and the stored password, forgets the cart, and empties the side
-   * menu's name and e-mail; the kept keys come back with their values, and stay absent when they were absent.
+   * every session key and the stored password, forgets the cart, and empties the side menu's
+   * name and e-mail; the kept keys come back with their values, and stay absent when they were
+   * absent.
    * The session is settled when this returns; the promise is the password's removal.
    */
   signOut(): Promise<void> {
