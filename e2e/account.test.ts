@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   LOCATION,
@@ -12,7 +12,7 @@ import {
 } from './accounts';
 import { cartInsertionReply, cartReply } from '../src/app/services/cart.model';
 import { menuReplyEnvelope } from '../src/app/services/catalogue.model';
-import { dbRequests } from '../src/app/services/db.requests';
+import { type DbRequest, VERBS, dbRequests, requestHeaders } from '../src/app/services/db.requests';
 import { expect, expectAccessible, test } from './fixtures';
 import { sendAsApp } from './server';
 
@@ -26,6 +26,20 @@ function menuDisabled(page: Page): Promise<boolean> {
 async function openMenu(page: Page): Promise<void> {
   await page.locator('page-landing ion-menu-button').click();
   await expect(page.locator('ion-menu .menu-header')).toBeVisible();
+}
+
+/** The status the server answers a request built as the app builds it, with these extra headers. */
+async function statusOf(
+  request: APIRequestContext,
+  built: DbRequest,
+  headers: Record<string, string> = {},
+): Promise<number> {
+  const reply = await request.fetch(`/api/${built.base}/${built.path}`, {
+    method: VERBS[built.kind],
+    headers: { ...requestHeaders(built), ...headers },
+    data: built.kind === 'json-get' ? undefined : built.body,
+  });
+  return reply.status();
 }
 
 async function closeMenu(page: Page): Promise<void> {
@@ -252,4 +266,41 @@ test('a guest on the Account tab lands on sign-in; the reset answers both ways',
   await login.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('page-landing')).toBeVisible();
   await expect(page).toHaveURL(/#\/home\/home\/landing$/);
+});
+
+test('Logout ends the session on the server: its cookie no longer opens the cart or the record', async ({
+  page,
+  request,
+  playwright,
+  baseURL,
+}) => {
+  const account = newAccount('leaving');
+  await register(request, account);
+  await openWith(page, LOCATION, '/#/login');
+  await signIn(page, account.email, account.password);
+  const customer = await stored(page, 'customerRefId');
+  expect(customer).toMatch(/^CUST-/);
+  const reads = [dbRequests.get_cart_items(customer), dbRequests.customer_Infos(customer, '')];
+  for (const built of reads) expect(await statusOf(page.request, built)).toBe(200);
+
+  await openMenu(page);
+  const ended = page.waitForResponse((reply) => reply.url().endsWith('/api/method/logout'));
+  await page.getByRole('listitem').filter({ hasText: 'Logout' }).click();
+  const logout = await ended;
+  expect(logout.status()).toBe(200);
+  // The session it ended is the one its cookie named.
+  const sent = (await logout.request().allHeaders())['cookie'] ?? '';
+  expect(sent).toMatch(/(^|; )sid=[^;]+/);
+  await expect(page.locator('page-landing')).toBeVisible();
+  expect(await stored(page, 'CustomerId')).toBeNull();
+  await expectAccessible(page, 'landing after logout');
+
+  // The browser's own cookies, and a copy of the cookie it held before, are both refused.
+  const elsewhere = await playwright.request.newContext({ baseURL });
+  const copied = { cookie: sent };
+  for (const built of reads) {
+    expect(await statusOf(page.request, built)).toBe(403);
+    expect(await statusOf(elsewhere, built, copied)).toBe(403);
+  }
+  await elsewhere.dispose();
 });

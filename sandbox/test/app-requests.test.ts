@@ -90,6 +90,14 @@ class Phone {
     return this.cookie !== undefined;
   }
 
+  /** Another client holding this one's cookie as it is now, as a copied cookie would. */
+  twin(): Phone {
+    const copy = new Phone(this.app);
+    copy.base = this.base;
+    copy.cookie = this.cookie;
+    return copy;
+  }
+
   /** One request as the backend client sends it: its verb, address, headers and body. */
   send(request: DbRequest): Promise<Reply> {
     const headers: Record<string, string> = { accept: ACCEPT };
@@ -963,6 +971,21 @@ describe('the app and the sandbox agree on every request of a customer’s road'
           'is_free_item',
         ]);
       }
+    });
+  });
+
+  describe('signing out', () => {
+    test('logout ends the session: its cookie no longer opens the cart or the record', async () => {
+      const chloe = new Phone(t.app);
+      chloe.installBaseUrl(base);
+      read(await chloe.send(app.getLogin(CHLOE.email, PASSWORD)), methodReply(anything));
+      const copied = chloe.twin();
+      const reads = [app.get_cart_items(CHLOE.name), app.customer_Infos(CHLOE.name, '')];
+      for (const request of reads) assert.equal((await copied.send(request)).status, 200);
+
+      read(await chloe.send(app.logout()), methodReply(anything));
+      assert.equal(chloe.signedIn, false);
+      for (const request of reads) assert.equal((await copied.send(request)).status, 403);
     });
   });
 });

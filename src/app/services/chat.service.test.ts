@@ -86,4 +86,31 @@ describe('chatservice', () => {
     await settle();
     expect(client.open.map((s) => s.url)).toEqual(['http://server.example']);
   });
+
+  it('closeAll closes every connection, also one still loading, and ends its listeners', async () => {
+    const { chat, client } = rig('http://server.example');
+    const events: TrackingNotice[] = [];
+    let ended = 0;
+    const listen = () =>
+      chat.order_tracking().subscribe({
+        next: (e) => events.push(e),
+        complete: () => void ended++,
+      });
+    listen();
+    listen();
+    await settle();
+    const loading = listen();
+    chat.closeAll();
+    await settle();
+    client.emit('order_tracking', { name: 'ORD-1' });
+    expect(client.sockets).toHaveLength(2);
+    expect(client.open).toEqual([]);
+    expect(events).toEqual([]);
+    expect(ended).toBe(3);
+    expect(loading.closed).toBe(true);
+
+    listen();
+    await settle();
+    expect(client.open).toHaveLength(1);
+  });
 });

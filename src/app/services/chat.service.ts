@@ -44,10 +44,13 @@ export class chatservice {
   /** The server's base address, installed with every get_url reply; null until the first. */
   socketurl: string | null = null;
 
+  /** Ends each listener that is still listening; its connection closes with it. */
+  readonly #listening = new Set<() => void>();
+
   /**
    * Every "order_tracking" event, on a connection opened for this listener alone, and a notice
-   * each time that connection opens; unsubscribing closes it. Without a server address, or when
-   * the client cannot load, nothing arrives.
+   * each time that connection opens; unsubscribing or closeAll() closes it. Without a server
+   * address, or when the client cannot load, nothing arrives.
    */
   order_tracking(): Observable<TrackingNotice> {
     return new Observable<TrackingNotice>((listener) => {
@@ -70,10 +73,21 @@ export class chatservice {
           },
         );
       }
+      const end = (): void => listener.complete();
+      this.#listening.add(end);
       return () => {
+        this.#listening.delete(end);
         stopped = true;
         socket?.disconnect();
       };
     });
+  }
+
+  /**
+   * Closes every connection the app holds and ends its listeners, as at sign-out: events sent to
+   * the signed-out session must not reach this device.
+   */
+  closeAll(): void {
+    for (const end of [...this.#listening]) end();
   }
 }

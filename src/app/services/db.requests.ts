@@ -265,6 +265,9 @@ export const dbRequests = {
       ['pwd', pwd],
     ]),
 
+  /** Ends the server session the cookie names; the request carries nothing else. */
+  logout: () => formPost('logout', []),
+
   register: (customer: NewCustomer) =>
     formPost(`${MOBILE}insert_customers`, [
       [

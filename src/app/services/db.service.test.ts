@@ -389,6 +389,13 @@ const rows: Row[] = [
     body: form(['usr', 'ann@example.com'], ['pwd', 'p&ss #=1 x']),
   },
   {
+    op: 'logout',
+    call: (db) => db.logout(),
+    method: 'POST',
+    url: `${M}logout`,
+    body: form(),
+  },
+  {
     op: 'register',
     call: (db) =>
       db.register({
@@ -574,6 +581,7 @@ const OPERATIONS = [
   'pending_order_lists',
   'get_order',
   'getLogin',
+  'logout',
   'register',
   'customer_Info',
   'customer_Infos',
@@ -588,8 +596,8 @@ const OPERATIONS = [
   'get_page_details',
 ];
 
-/** Characters a form body may hold once URL-encoded. */
-const ENCODED_FORM = /^[\w.*+%-]+=[\w.*+%-]*(&[\w.*+%-]+=[\w.*+%-]*)*$/;
+/** Characters a form body may hold once URL-encoded; a form without fields is the empty text. */
+const ENCODED_FORM = /^([\w.*+%-]+=[\w.*+%-]*(&[\w.*+%-]+=[\w.*+%-]*)*)?$/;
 
 describe('DBservice requests', () => {
   let db: DBservice;

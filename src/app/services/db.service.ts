@@ -223,6 +223,10 @@ export class DBservice {
     return this.#send(r.getLogin(usr, pwd), methodReply(anything));
   }
 
+  logout() {
+    return this.#send(r.logout(), methodReply(anything));
+  }
+
   register(customer: NewCustomer) {
     return this.#send(r.register(customer), registrationReply);
   }

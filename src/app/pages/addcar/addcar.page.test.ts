@@ -69,7 +69,7 @@ describe('AddcarPage', () => {
     expect(body()?.querySelector('h3')?.textContent).toBe('Delivery');
     expect(body()?.querySelector('b')?.textContent).toBe('island-wide');
     expect(body()?.querySelector('script, [onclick], [onerror]')).toBeNull();
-    expect(body()?.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+    expect(body()?.querySelector('a')?.getAttribute('href')).toBeNull();
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 

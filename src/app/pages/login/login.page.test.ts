@@ -135,6 +135,36 @@ describe('LoginPage', () => {
     },
   );
 
+  const messages = (...texts: string[]) => ({
+    _server_messages: JSON.stringify(texts.map((message) => JSON.stringify({ message }))),
+  });
+  const WAIT = 'Too many failed sign-ins. Please wait 15 minutes and try again.';
+
+  it.each([
+    ['429 with a server message', 429, messages(WAIT), WAIT],
+    ['429 without a readable message', 429, { message: 'slow down' }, 'Check E-mail ID / Password'],
+    ['429 without a body', 429, null, 'Check E-mail ID / Password'],
+    [
+      '401 with a server message',
+      401,
+      messages('Invalid Login. Try again.'),
+      'Check E-mail ID / Password',
+    ],
+    ['403 with a server message', 403, messages('Not permitted'), 'Check E-mail ID / Password'],
+    ['no answer', 0, null, 'Check E-mail ID / Password'],
+  ])('a sign-in refused with %s shows the text its case names', async (_c, status, body, shown) => {
+    const { kit, type, press } = open();
+    kit.db.fail('getLogin', status, body);
+    await type('E-mail ID', 'aisha@tavolen.test');
+    await type('Password', 'secret');
+    await press();
+    await settle(10);
+    expect(kit.alerts.shown.map((a) => a.subHeader)).toEqual([shown]);
+    expect(kit.db.sent('customer_Info')).toEqual([]);
+    expect(kit.session.entries()).toEqual({});
+    expect(kit.loading.openCount).toBe(0);
+  });
+
   it('a customer info naming nobody signs nobody in', async () => {
     const { kit, type, press } = open();
     kit.db.answer('getLogin', { message: 'Logged In' }).answer('customer_Info', { message: [] });

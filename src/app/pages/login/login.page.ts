@@ -6,12 +6,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { DbFailure } from '../../core/db-failure';
 import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
 import { SideMenu } from '../../core/side-menu';
 import { AlertService } from '../../services/alert.service';
 import { DBservice } from '../../services/db.service';
 import { LoadingService } from '../../services/loading.service';
+import { serverMessage } from '../../services/server-message';
 import { AccountFieldComponent } from '../../ui/account-field.component';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled, isEmail } from '../../ui/form-rules';
@@ -146,9 +148,18 @@ export class LoginPage {
       },
       error: (failure: unknown) => {
         this.log.write('getLogin', failure);
-        void this.alerts.alert(SIGN_IN_FAILED);
+        void this.alerts.alert(refusal(failure));
         indicator.dismiss(CLOSE_DELAY_MS);
       },
     });
   }
+}
+
+/**
+ * A refusal for too many attempts says so in the server's words: the password may well be right.
+ * Any other failure keeps the usual text.
+ */
+function refusal(failure: unknown): string {
+  const tooMany = failure instanceof DbFailure && failure.status === 429;
+  return (tooMany ? serverMessage(failure.body) : null) ?? SIGN_IN_FAILED;
 }

@@ -168,7 +168,7 @@ describe('OrderdetailsPage', () => {
     const { root } = await rig(hostile);
     const addons = root.querySelector('.addons .rich-text');
     expect(addons?.querySelector('script, [onerror]')).toBeNull();
-    expect(addons?.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+    expect(addons?.querySelector('a')?.getAttribute('href')).toBeNull();
     expect(addons?.textContent).toBe('Size');
   });
 
