@@ -8,10 +8,11 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Server } from 'socket.io';
+import { NATIVE_ORIGINS, refuseForeignChange } from './access.ts';
 import { type Ctx, createContext, type Settings } from './context.ts';
 import { ApiError, errorBody } from './errors.ts';
 import { customerRoom, sessionRoom } from './events.ts';
-import { answerWrongMethods, describeValidation, requestOrigin } from './http.ts';
+import { answerWrongMethods, describeValidation, ownOrigin } from './http.ts';
 import { registerCartRoutes } from './routes/cart.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerConfigRoutes } from './routes/config.ts';
@@ -51,6 +52,10 @@ export interface AppOptions {
   benchMenu?: boolean;
   /** Origins admitted with credentials besides the app's own and the native WebViews'. */
   corsOrigins?: string[];
+  /** The base address to publish, instead of the origin each request reached. */
+  publicUrl?: string | null;
+  /** Host names, besides IP literals and localhost, the server answers to without a public address. */
+  allowedHosts?: string[];
   /** Walk new orders through their steps, one step per this many milliseconds; 0 leaves them. */
   autoProgressMs?: number;
   /** Failed sign-ins allowed per address and account in 15 minutes. */
@@ -69,8 +74,6 @@ export interface AppOptions {
   logger?: boolean | { write: (line: string) => void };
 }
 
-const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'ionic://localhost'];
-
 export interface SandboxApp {
   app: FastifyInstance;
   ctx: Ctx;
@@ -88,6 +91,8 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
     publishedVersion: options.publishedVersion === undefined ? '0.0.6' : options.publishedVersion,
     publishableKey: options.publishableKey ?? DEFAULT_PUBLISHABLE_KEY,
     corsOrigins: options.corsOrigins ?? [],
+    publicUrl: options.publicUrl ?? null,
+    allowedHosts: (options.allowedHosts ?? []).map((host) => host.toLowerCase()),
     autoProgressMs: options.autoProgressMs ?? 0,
     loginAttempts: options.loginAttempts ?? 10,
     guestLimit: options.guestLimit ?? DEFAULT_GUEST_LIMIT,
@@ -130,7 +135,7 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
         return;
       }
       const allowed =
-        origin !== undefined && (origin === requestOrigin(request) || admitted.has(origin));
+        origin !== undefined && (origin === ownOrigin(request, settings) || admitted.has(origin));
       callback(null, {
         origin: allowed ? origin : false,
         credentials: true,
@@ -150,6 +155,18 @@ export async function buildApp(options: AppOptions): Promise<SandboxApp> {
       request.sid = sid;
       request.sessionCustomer = customer;
     }
+  });
+
+  // Method endpoints that also answer GET change nothing, however they are sent.
+  const reads = new Set<string>();
+  app.addHook('onRoute', (route) => {
+    const answersGet = [route.method].flat().includes('GET') && !route.config?.refusesMethod;
+    if (route.url.startsWith('/api/method/') && answersGet) reads.add(route.url);
+  });
+  app.addHook('onRequest', async (request) => {
+    if (['GET', 'HEAD', 'OPTIONS'].includes(request.method)) return;
+    if (request.routeOptions.url !== undefined && reads.has(request.routeOptions.url)) return;
+    refuseForeignChange(ctx, request);
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

@@ -13,6 +13,10 @@ export interface Settings {
   publishedVersion: string | null;
   publishableKey: string;
   corsOrigins: string[];
+  /** The base address to publish; null publishes the origin each request reached. */
+  publicUrl: string | null;
+  /** Host names besides IP literals and localhost whose reached origin may be published. */
+  allowedHosts: string[];
   autoProgressMs: number;
   loginAttempts: number;
   /** New guests allowed per address in an hour. */

@@ -1,16 +1,36 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isIP } from 'node:net';
+import type { Settings } from './context.ts';
 import { ApiError, invalid } from './errors.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** What a request with a wrong method is told, instead of the list of right ones. */
     wrongMethod?: string;
+    /** Set on the routes that only refuse a wrong method. */
+    refusesMethod?: boolean;
   }
 }
 
 /** The origin a request reached: what the app at that origin calls its server. */
 export function requestOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
+}
+
+const HOST = /^(?<name>[A-Za-z0-9.-]+|\[(?<ip6>[0-9A-Fa-f:.]+)\])(:\d{1,5})?$/;
+
+/**
+ * The server's own origin for this request: the set public address, else the origin it reached when
+ * its Host is one this machine answers to. Any other Host could be a name pointed here by another
+ * site, so it gets none.
+ */
+export function ownOrigin(request: FastifyRequest, settings: Settings): string | null {
+  if (settings.publicUrl !== null) return new URL(settings.publicUrl).origin;
+  const host = HOST.exec(request.host)?.groups;
+  if (!host) return null;
+  const name = (host.ip6 ?? host.name ?? '').toLowerCase();
+  const known = isIP(name) !== 0 || name === 'localhost' || settings.allowedHosts.includes(name);
+  return known ? requestOrigin(request) : null;
 }
 
 interface ValidationIssue {
@@ -83,6 +103,7 @@ export function answerWrongMethods(app: FastifyInstance): () => void {
         method: others,
         url,
         exposeHeadRoute: false,
+        config: { refusesMethod: true },
         handler: async (_request, reply) => {
           reply.header('allow', allow);
           throw new ApiError(

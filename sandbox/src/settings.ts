@@ -27,6 +27,23 @@ export interface ServerSettings {
   app: AppOptions;
 }
 
+const list = (value: string | undefined): string[] =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+
+/** The public base address as the app will use it: an http(s) address it can append paths to. */
+function publicUrlFrom(value: string | undefined): string | null {
+  if (!value) return null;
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (!url || !/^https?:$/.test(url.protocol) || value.endsWith('/') || url.search || url.hash)
+    throw new Error(
+      `SANDBOX_PUBLIC_URL must be an http or https address without a trailing slash, not "${value}"`,
+    );
+  return value;
+}
+
 /** Reads the server's settings from the environment; README lists them. */
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const version = env.SANDBOX_PUBLISHED_VERSION;
@@ -43,10 +60,9 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       ...(env.SANDBOX_PUBLISHABLE_KEY ? { publishableKey: env.SANDBOX_PUBLISHABLE_KEY } : {}),
       ...(env.SANDBOX_DEMO_PASSWORD ? { demoPassword: env.SANDBOX_DEMO_PASSWORD } : {}),
       benchMenu: flag(env.SANDBOX_BENCH_MENU),
-      corsOrigins: (env.SANDBOX_CORS_ORIGINS ?? '')
-        .split(',')
-        .map((o) => o.trim())
-        .filter(Boolean),
+      corsOrigins: list(env.SANDBOX_CORS_ORIGINS),
+      publicUrl: publicUrlFrom(env.SANDBOX_PUBLIC_URL),
+      allowedHosts: list(env.SANDBOX_ALLOWED_HOSTS),
       autoProgressMs: autoProgress
         ? count(env.SANDBOX_AUTOPROGRESS_MS, 'SANDBOX_AUTOPROGRESS_MS', 8000) || 8000
         : 0,

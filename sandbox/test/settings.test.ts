@@ -63,6 +63,19 @@ const cases: [
     (s) => s.app.guestLimit,
     500,
   ],
+  [
+    'a public address',
+    { SANDBOX_PUBLIC_URL: 'https://tavolen.example' },
+    (s) => s.app.publicUrl,
+    'https://tavolen.example',
+  ],
+  ['no public address by default', {}, (s) => s.app.publicUrl, null],
+  [
+    'allowed host names',
+    { SANDBOX_ALLOWED_HOSTS: 'tavolen.lan, ,dev.tavolen.test' },
+    (s) => s.app.allowedHosts,
+    ['tavolen.lan', 'dev.tavolen.test'],
+  ],
   ['a demo password', { SANDBOX_DEMO_PASSWORD: 's3cret' }, (s) => s.app.demoPassword, 's3cret'],
   ['the bench menu', { SANDBOX_BENCH_MENU: '1' }, (s) => s.app.benchMenu, true],
   ['no bench menu by default', {}, (s) => s.app.benchMenu, false],
@@ -90,4 +103,6 @@ test('refuses settings it cannot read, naming them', () => {
   assert.throws(() => readSettings({ SANDBOX_NOW: 'soon' }), /SANDBOX_NOW/);
   assert.throws(() => readSettings({ SANDBOX_LOGIN_ATTEMPTS: '-1' }), /SANDBOX_LOGIN_ATTEMPTS/);
   assert.throws(() => readSettings({ SANDBOX_ACCOUNT_ATTEMPTS: 'x' }), /SANDBOX_ACCOUNT_ATTEMPTS/);
+  for (const url of ['tavolen.example', 'ftp://tavolen.example', 'https://tavolen.example/'])
+    assert.throws(() => readSettings({ SANDBOX_PUBLIC_URL: url }), /SANDBOX_PUBLIC_URL/);
 });

@@ -1,25 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { invalid } from '../errors.ts';
-import { requestOrigin } from '../http.ts';
-
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+import { ApiError } from '../errors.ts';
+import { ownOrigin } from '../http.ts';
 
 /** The configuration store's documents: bare JSON values, no cookies, no credentials. */
 export function registerConfigRoutes(app: FastifyInstance, ctx: Ctx): void {
   const documents: Record<string, (origin: string) => string | null> = {
-    'Tavolenurl.json': (origin) => origin,
+    'Tavolenurl.json': (origin) => ctx.settings.publicUrl ?? origin,
     'tavolennewuser.json': () => ctx.settings.publishedVersion,
     'tavolenkey.json': () => ctx.settings.publishableKey,
   };
   for (const [file, value] of Object.entries(documents)) {
     app.get(`/config/${file}`, async (request, reply) => {
-      // The base address is the origin this request reached, so a phone on the network gets a usable one.
-      if (!HOST.test(request.host)) throw invalid('The Host header is not a host name.');
+      // Without a public address the base address is the origin this request reached, so a phone
+      // on the network gets a usable one; an unknown Host is refused rather than published.
+      const origin = ownOrigin(request, ctx.settings);
+      if (origin === null) {
+        throw new ApiError(
+          400,
+          'ValidationError',
+          'This server does not answer to that host name; set SANDBOX_ALLOWED_HOSTS or SANDBOX_PUBLIC_URL.',
+        );
+      }
       return reply
         .header('cache-control', 'no-store')
         .type('application/json; charset=utf-8')
-        .send(JSON.stringify(value(requestOrigin(request))));
+        .send(JSON.stringify(value(origin)));
     });
   }
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
+import { refuseForeignOperator } from '../access.ts';
 import type { Ctx } from '../context.ts';
 import { CardError, type CardInput, cardInputSchema, checkCard } from '../domain/cards.ts';
 import { applyStep, STEPS } from '../domain/progress.ts';
@@ -45,6 +46,8 @@ function operatorOnly(ctx: Ctx) {
         'The operator API answers only on this machine; set SANDBOX_OPERATOR_ANYWHERE=1 to open it.',
       );
     }
+    // A page of any site can make the developer's browser send this from this machine.
+    refuseForeignOperator(ctx, request);
   };
 }
 
