@@ -78,6 +78,8 @@ export interface OrderRecord {
   tax_rate?: number;
   total_tax_amount?: number;
   shipping_charges?: number;
+  /** The driver's charge counted in total_amount; absent on servers that do not send it. */
+  driver_charges?: number;
   discount?: number;
 }
 
@@ -96,6 +98,7 @@ export const orderRecord = record<OrderRecord>({
   tax_rate: num,
   total_tax_amount: num,
   shipping_charges: num,
+  driver_charges: num,
   discount: num,
 });
 

@@ -190,6 +190,23 @@ describe('OrderdetailsPage', () => {
       ['Sub Total $40.00', 'GST(9%) $3.24', 'Total $43.60'],
     ],
     [
+      'with a driver charge, which the rows then add up to',
+      { driver_charges: 2, total_amount: 45.74 },
+      [
+        'Sub Total $40.00',
+        'GST(9%) $3.24',
+        'Delivery Charges $4.50',
+        'Driver Charges $2.00',
+        'Discount - $4.00',
+        'Total $45.74',
+      ],
+    ],
+    [
+      'with a driver charge of 0',
+      { driver_charges: 0, shipping_charges: 0, discount: 0 },
+      ['Sub Total $40.00', 'GST(9%) $3.24', 'Total $43.60'],
+    ],
+    [
       'with the charge absent',
       { shipping_charges: undefined, discount: undefined },
       ['Sub Total $40.00', 'GST(9%) $3.24', 'Total $43.60'],
