@@ -199,7 +199,8 @@ describe('YourcartPage', () => {
       expect(cart.texts('.add-address')).toEqual(['Add Address']);
       expect(cart.bill('Item Total')).toBe('$100.00');
       expect(cart.bill('GST(7%)')).toBe('$7.00');
-      expect(cart.bill('Delivery Charges')).toBe('Free');
+      expect(cart.bill('Delivery Charges')).toBe('Choose an address');
+      expect(cart.bill('Driver Charges')).toBe('$2.00');
       expect(cart.bill('Discount')).toBeUndefined();
       expect(cart.bill('To Pay')).toBe('$109.00');
       // The free line counts in the footer.
@@ -320,6 +321,162 @@ describe('YourcartPage', () => {
       await choose(cart, HOME);
       expect(cart.alerts()).toEqual([TOO_FAR]);
       expect(cart.stored('cusaddressId')).toBe('');
+    });
+  });
+
+  describe('a bill that adds up', () => {
+    const SMALL: Cart = { ...CART, total: 95 };
+    const LARGE: Cart = { ...CART, total: 101 };
+    type Cart3 = Awaited<ReturnType<typeof openCart>>;
+    /** Each bill row as "label amount". */
+    const rows = (cart: Cart3): string[] =>
+      [...cart.el.querySelectorAll('.bill .row')].map((row) =>
+        [...row.children].map((part) => clean(part.textContent)).join(' '),
+      );
+
+    it.each<{
+      case: string;
+      restaurant?: Partial<Restaurant>;
+      chosen?: Address;
+      rows: string[];
+      footer: string;
+    }>([
+      {
+        case: 'a driver charge has its row after the delivery charge, and To Pay is their sum',
+        restaurant: { delivery_fee_type: 'Distance' },
+        chosen: HOME,
+        rows: [
+          'Item Total $100.00',
+          'GST(7%) $7.00',
+          'Delivery Charges $3.00',
+          'Driver Charges $2.00',
+          'To Pay $112.00',
+        ],
+        footer: '5 Items | $112.00',
+      },
+      {
+        case: 'no address yet: the delivery row asks for one instead of saying "Free"',
+        rows: [
+          'Item Total $100.00',
+          'GST(7%) $7.00',
+          'Delivery Charges Choose an address',
+          'Driver Charges $2.00',
+          'To Pay $109.00',
+        ],
+        footer: '5 Items | $109.00',
+      },
+      {
+        case: 'the restaurant pays its own driver: no driver row',
+        restaurant: { delivery_fee_type: 'Distance', driver_fee: 'Service Provider' },
+        chosen: HOME,
+        rows: ['Item Total $100.00', 'GST(7%) $7.00', 'Delivery Charges $3.00', 'To Pay $110.00'],
+        footer: '5 Items | $110.00',
+      },
+    ])('$case', async ({ restaurant, chosen, rows: expected, footer }) => {
+      const cart = await openCart({
+        restaurant,
+        answers: (db) =>
+          db.answer('get_delivery_charges', { message: { status: 'success', charge: 3 } }),
+      });
+      if (chosen !== undefined) await choose(cart, chosen);
+      expect(rows(cart)).toEqual(expected);
+      expect(cart.footer()).toBe(footer);
+      if (chosen === undefined) {
+        expect(cart.el.querySelector('.bill .row .muted')?.textContent).toBe('Choose an address');
+      }
+    });
+
+    /** A cart of 95 priced at 5; a plus then makes it 101, above the restaurant's "free above". */
+    async function acrossThreshold(second: Subject<Reply<'get_delivery_charges'>>) {
+      const cart = await openCart({
+        restaurant: { delivery_fee_type: 'Distance' },
+        answers: (db) =>
+          db
+            .answer(
+              'get_cart_items',
+              ...[SMALL, SMALL, LARGE].map((c) => ({ message: { cart: c } })),
+            )
+            .answer('update_cart_items', { message: {} })
+            .answer('get_delivery_charges', { message: { status: 'success', charge: 5 } }, second),
+      });
+      await choose(cart, HOME);
+      // The read after pricing has the total just priced: nothing is asked again.
+      expect(cart.kit.db.sent('get_delivery_charges')).toEqual([['ADDR-1', 'RES-1', 95]]);
+      expect(cart.bill('To Pay')).toBe('$109.00');
+      await cart.tap('One more', 1);
+      expect(cart.kit.db.sent('get_delivery_charges')).toEqual([
+        ['ADDR-1', 'RES-1', 95],
+        ['ADDR-1', 'RES-1', 101],
+      ]);
+      // Only the address choice and the plus show an indicator, not the new pricing.
+      expect(cart.kit.loading.created).toHaveLength(2);
+      expect(cart.bill('To Pay')).toBe('…');
+      expect(cart.footer()).toBe('5 Items | …');
+      return cart;
+    }
+
+    it('prices the address again when a quantity change moves the total across "free above"', async () => {
+      const second = new Subject<Reply<'get_delivery_charges'>>();
+      const cart = await acrossThreshold(second);
+      second.next({ message: { status: 'success', charge: 0 } });
+      await cart.render();
+      expect(rows(cart)).toEqual([
+        'Item Total $101.00',
+        'GST(7%) $7.00',
+        'Delivery Charges Free',
+        'Driver Charges $2.00',
+        'To Pay $110.00',
+      ]);
+      expect(cart.footer()).toBe('5 Items | $110.00');
+      expect(cart.stored('cusaddressId')).toBe('ADDR-1');
+      // Pricing again reads no cart of its own.
+      expect(cart.kit.db.sent('get_cart_items')).toHaveLength(3);
+    });
+
+    it('rejects the address when the new pricing refuses it', async () => {
+      const second = new Subject<Reply<'get_delivery_charges'>>();
+      const cart = await acrossThreshold(second);
+      second.next({
+        message: { status: 'failed', message: 'We do not deliver orders this large.' },
+      });
+      await cart.render();
+      expect(cart.alerts()).toEqual(['We do not deliver orders this large.']);
+      expect(cart.stored('cusaddressId')).toBe('');
+      expect(cart.texts('.add-address')).toEqual(['Add Address']);
+      expect(cart.bill('Delivery Charges')).toBe('Choose an address');
+      expect(cart.bill('To Pay')).toBe('$110.00');
+    });
+
+    it('prices nothing again while no address is chosen, nor for a restaurant priced by distance', async () => {
+      const cart = await openCart({
+        answers: (db) =>
+          db
+            .answer('get_cart_items', ...[SMALL, LARGE].map((c) => ({ message: { cart: c } })))
+            .answer('update_cart_items', { message: {} }),
+      });
+      await choose(cart, HOME);
+      await cart.tap('One more', 1);
+      expect(cart.bill('Item Total')).toBe('$101.00');
+      expect(cart.kit.db.sent('get_delivery_charges')).toEqual([]);
+    });
+  });
+
+  describe('the chosen delivery under the restaurant', () => {
+    it.each<[string, Partial<Record<SessionKey, string>>, string | undefined]>([
+      [
+        'a day and a slot',
+        { menudate: '2027-01-08', menuformatdate: 'Fri, Jan 08', menutime: '12:00 PM - 12:30 PM' },
+        'Delivery: Fri, Jan 08 · 12:00 PM - 12:30 PM',
+      ],
+      ['as soon as possible', { menutime: 'ASAP' }, 'Delivery: ASAP'],
+      [
+        'a closed day',
+        { menudate: '2027-01-03', menuformatdate: 'Sun, Jan 03', menutime: '' },
+        'Delivery: Sun, Jan 03 · no slot',
+      ],
+    ])('%s', async (_case, keys, expected) => {
+      const cart = await openCart({ session: { ...SIGNED_IN, ...keys } });
+      expect(cart.texts('.restaurant [data-test="cart-delivery"]')[0]).toBe(expected);
     });
   });
 
@@ -501,7 +658,7 @@ describe('YourcartPage', () => {
       expect(cart.alerts()).toEqual([TOO_FAR]);
       expect(cart.texts('.add-address')).toEqual(['Add Address']);
       expect(cart.stored('cusaddressId')).toBe('');
-      expect(cart.bill('Delivery Charges')).toBe('Free');
+      expect(cart.bill('Delivery Charges')).toBe('Choose an address');
       await cart.proceed();
       expect(cart.alerts()).toEqual([TOO_FAR, 'Please Select Address']);
     });
@@ -509,11 +666,11 @@ describe('YourcartPage', () => {
     it.each([
       ['a charge', { message: { status: 'success', charge: 3 } }, '$3.00', null, true],
       ['free delivery', { message: { status: 'free' } }, 'Free', null, true],
-      ['out of range', {}, 'Free', TOO_FAR, false],
+      ['out of range', {}, 'Choose an address', TOO_FAR, false],
       [
         'a refusal',
         { message: { status: 'failed', message: 'We do not deliver there.' } },
-        'Free',
+        'Choose an address',
         'We do not deliver there.',
         false,
       ],
@@ -760,7 +917,7 @@ describe('YourcartPage', () => {
       await choose(cart, HOME);
       expect(cart.texts('.chosen h3')).toEqual(['Deliver To Home']);
       expect(cart.stored('cusaddressId')).toBe('ADDR-1');
-      expect(cart.bill('To Pay')).toBe('');
+      expect(cart.bill('To Pay')).toBe('…');
       expect(cart.kit.loading.openCount).toBe(0);
       await cart.proceed();
       expect(cart.kit.routes.pushed).toEqual([]);

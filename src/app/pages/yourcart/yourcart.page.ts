@@ -30,14 +30,14 @@ import { CheckoutChoice } from '../../services/checkout-choice';
 import { type Address, type Customer, address } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
 import type { MethodReply } from '../../services/decode';
-import { DeliverySlot } from '../../services/delivery-slot';
+import { ASAP, type DeliveryChoice, DeliverySlot } from '../../services/delivery-slot';
 import { imageAddress } from '../../services/image-address';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
 import { SessionStore } from '../../storage/session-store';
 import { distanceMiles, withinDeliveryRange } from '../../ui/distance';
 import { MoneyPipe } from '../../ui/money';
-import { toPay } from '../../ui/to-pay';
+import { driverCharge, toPay } from '../../ui/to-pay';
 
 const TOO_FAR =
   'Sorry! your location is too far from the restaurant. Please pick another location or order from a nearby restaurant.';
@@ -98,7 +98,9 @@ export class YourcartPage {
   readonly address = signal<Address | null>(null);
   readonly deliveryCharge = signal(0);
   /** The chosen address's charge has been asked for and not answered yet: no sum can be paid. */
-  private readonly chargePending = signal(false);
+  readonly chargePending = signal(false);
+  /** The chosen delivery day and time, as read when the screen appeared. */
+  readonly delivery = signal('');
   /** The promo field's text. */
   readonly promo = signal('');
   readonly coupon = signal<AppliedCoupon | null>(null);
@@ -106,6 +108,10 @@ export class YourcartPage {
   readonly discount = computed(() => this.coupon()?.discount ?? 0);
   readonly taxShown = computed(() => this.coupon()?.tax ?? this.cartTax());
   readonly itemCount = this.cart.quantityCount;
+  /** A server without general settings adds no driver charge. */
+  readonly driverCharge = computed(() =>
+    driverCharge(this.settings()?.driver_charges ?? 0, this.restaurant()?.driver_fee),
+  );
   /** Null until both the server cart and the general settings have arrived. */
   readonly toPay = computed(() => {
     const settings = this.settings();
@@ -127,12 +133,15 @@ export class YourcartPage {
   // Only the newest of overlapping requests of one kind may land.
   private couponRuns = 0;
   private addressRuns = 0;
+  /** The item total the chosen address was last priced with. */
+  private pricedTotal: number | null = null;
 
   constructor() {
     this.choice.reset();
   }
 
   ionViewWillEnter(): void {
+    this.delivery.set(deliveryLine(this.deliverySlot.current()));
     this.readCart();
     this.readCustomer();
     this.readRestaurant();
@@ -146,7 +155,10 @@ export class YourcartPage {
         if (read === 'no cart') this.log.write('get_cart_items', 'a reply without a cart');
         if (read !== 'taken' && read !== 'newer') return;
         this.cartRead.set(true);
-        if (read === 'taken') this.validateAgain(this.itemTotal());
+        if (read === 'taken') {
+          this.validateAgain(this.itemTotal());
+          this.priceAgain();
+        }
       },
       error: (failure: unknown) =>
         this.failedRead('get_cart_items', failure, () => this.readCart()),
@@ -321,43 +333,14 @@ export class YourcartPage {
   }
 
   private addressChosen(chosen: Address): void {
-    const run = ++this.addressRuns;
+    this.addressRuns++;
     this.address.set(chosen);
     this.choice.chooseAddress(chosen.name ?? '');
     const restaurant = this.restaurant();
     this.chargePending.set(false);
+    this.pricedTotal = null;
     if (restaurant?.delivery_fee_type) {
-      this.chargePending.set(true);
-      const indicator = this.loading.show();
-      this.db
-        .get_delivery_charges(chosen.name ?? null, restaurant.name ?? null, this.itemTotal())
-        .subscribe({
-          next: (reply) => {
-            indicator.dismiss(500);
-            if (run !== this.addressRuns) return;
-            this.chargePending.set(false);
-            const answer = reply.message;
-            if (answer === undefined) this.reject(TOO_FAR);
-            else if (answer.status === 'failed') this.reject(answer.message ?? TOO_FAR);
-            else {
-              this.deliveryCharge.set(answer.status === 'success' ? (answer.charge ?? 0) : 0);
-              this.readCart();
-            }
-          },
-          error: (failure: unknown) => {
-            indicator.dismiss(500);
-            this.log.write('get_delivery_charges', failure);
-            if (run !== this.addressRuns) return;
-            if (!isNoAnswer(failure)) {
-              this.chargePending.set(false);
-              return;
-            }
-            // The address stays chosen; its charge is asked for again with the connection.
-            this.connectivity.whenBack(this.destroyRef, 'get_delivery_charges', () => {
-              if (run === this.addressRuns) this.addressChosen(chosen);
-            });
-          },
-        });
+      this.price(chosen, restaurant, true);
       return;
     }
     const miles = distanceMiles(
@@ -369,8 +352,59 @@ export class YourcartPage {
     if (!withinDeliveryRange(this.settings()?.max_delivery_distance, miles)) this.reject(TOO_FAR);
   }
 
+  /**
+   * A charge priced with another item total may be wrong now ("free above", distance rules), so
+   * a chosen address is priced again, quietly, whenever the server's total moves.
+   */
+  private priceAgain(): void {
+    const chosen = this.address();
+    const restaurant = this.restaurant();
+    if (chosen === null || !restaurant?.delivery_fee_type) return;
+    if (this.pricedTotal === null || this.pricedTotal === this.itemTotal()) return;
+    this.price(chosen, restaurant, false);
+  }
+
+  /** Asks the server for the address's charge; the first pricing shows the indicator. */
+  private price(chosen: Address, restaurant: Restaurant, first: boolean): void {
+    const run = ++this.addressRuns;
+    const total = this.itemTotal();
+    this.pricedTotal = total;
+    this.chargePending.set(true);
+    const indicator = first ? this.loading.show() : null;
+    this.db.get_delivery_charges(chosen.name ?? null, restaurant.name ?? null, total).subscribe({
+      next: (reply) => {
+        indicator?.dismiss(500);
+        if (run !== this.addressRuns) return;
+        this.chargePending.set(false);
+        const answer = reply.message;
+        if (answer === undefined) this.reject(TOO_FAR);
+        else if (answer.status === 'failed') this.reject(answer.message ?? TOO_FAR);
+        else {
+          this.deliveryCharge.set(answer.status === 'success' ? (answer.charge ?? 0) : 0);
+          if (first) this.readCart();
+        }
+      },
+      error: (failure: unknown) => {
+        indicator?.dismiss(500);
+        this.log.write('get_delivery_charges', failure);
+        if (run !== this.addressRuns) return;
+        if (!isNoAnswer(failure)) {
+          this.chargePending.set(false);
+          return;
+        }
+        // The address stays chosen; its charge is asked for again with the connection.
+        this.connectivity.whenBack(this.destroyRef, 'get_delivery_charges', () => {
+          if (run !== this.addressRuns) return;
+          if (first) this.addressChosen(chosen);
+          else this.price(chosen, restaurant, false);
+        });
+      },
+    });
+  }
+
   private reject(message: string): void {
     this.address.set(null);
+    this.pricedTotal = null;
     this.chargePending.set(false);
     this.choice.clearAddress();
     this.deliveryCharge.set(0);
@@ -454,4 +488,13 @@ export class YourcartPage {
       .filter((part) => part !== undefined && part !== '')
       .join(' ');
   }
+}
+
+/** "Delivery: Fri, Jan 08 · 12:00 PM - 12:30 PM", "Delivery: ASAP", or a day without a slot. */
+export function deliveryLine({ date, time, label }: DeliveryChoice): string {
+  if (time === ASAP) return 'Delivery: ASAP';
+  if (time === null) return '';
+  const day = label ?? date ?? '';
+  if (day === '') return '';
+  return `Delivery: ${day} · ${time === '' ? 'no slot' : time}`;
 }
