@@ -23,6 +23,18 @@ function billRow(page: Page, label: string) {
   return cart(page).locator('.bill .row').filter({ hasText: label }).locator('span').last();
 }
 
+/** The bill's rows above To Pay summed, "Free" as 0, in the screen's money format. */
+async function rowsSum(page: Page): Promise<string> {
+  const amounts = await cart(page)
+    .locator('.bill .row:not(.total)')
+    .evaluateAll((rows) => rows.map((row) => row.lastElementChild?.textContent?.trim() ?? ''));
+  const cents = amounts.reduce((sum, amount) => {
+    const value = Number(amount.replace(/[^0-9.]/g, ''));
+    return sum + Math.round((amount.startsWith('(-)') ? -value : value) * 100);
+  }, 0);
+  return `$${(cents / 100).toFixed(2)}`;
+}
+
 test('a signed-in customer changes the cart, tries a coupon, picks an address and goes on to pay', async ({
   page,
 }) => {
@@ -38,6 +50,8 @@ test('a signed-in customer changes the cart, tries a coupon, picks an address an
   await expect(billRow(page, 'Item Total')).toHaveText('$10.00');
   // GST 9% of 10, and the driver charge of 2 inside To Pay.
   await expect(billRow(page, 'GST(9%)')).toHaveText('$0.90');
+  await expect(billRow(page, 'Delivery Charges')).toHaveText('Choose an address');
+  await expect(billRow(page, 'Driver Charges')).toHaveText('$2.00');
   await expect(billRow(page, 'To Pay')).toHaveText('$12.90');
   await expect(screen.locator('ion-footer .summary')).toHaveText('2 Items | $12.90');
   await expectAccessible(page, 'cart');
@@ -87,6 +101,9 @@ test('a signed-in customer changes the cart, tries a coupon, picks an address an
   await expect(screen.locator('.chosen h3')).toHaveText('Deliver To Home');
   await expect(billRow(page, 'Delivery Charges')).toHaveText('Free');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('cusaddressId'))).not.toBe('');
+  // Every dollar of To Pay is explained by a row: 15.00 + 1.35 + 0 + 2.00.
+  await expect(billRow(page, 'To Pay')).toHaveText('$18.35');
+  expect(await rowsSum(page)).toBe('$18.35');
   await noLoading(page);
   await expectAccessible(page, 'cart with an address');
 
