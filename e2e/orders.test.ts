@@ -53,6 +53,15 @@ test.describe('orders', () => {
     await expect(details.locator('.amount')).toHaveText(['$20.40']);
     await expect(details.locator('[data-test="amounts"]')).toContainText('Sub Total');
     await expect(details.locator('[data-test="amounts"]')).toContainText('GST(9%)');
+    // The rows explain the total, the driver's charge included.
+    await expect(details.getByText('Driver Charges')).toBeVisible();
+    const amounts = await details
+      .locator('[data-test="amounts"] .row')
+      .evaluateAll((rows) => rows.map((row) => row.lastElementChild?.textContent?.trim() ?? ''));
+    const cents = amounts.map((amount) => Math.round(Number(amount.replace(/[^0-9.]/g, '')) * 100));
+    const total = cents.pop();
+    const signs = amounts.map((amount) => (amount.startsWith('-') ? -1 : 1));
+    expect(cents.reduce((sum, value, i) => sum + value * (signs[i] ?? 1), 0)).toBe(total);
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     await expectAccessible(page, 'orderdetails');
 
