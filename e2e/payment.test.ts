@@ -57,7 +57,9 @@ async function payWithCard(page: Page, number: string): Promise<void> {
   const sheet = page.locator('app-checkout-sheet');
   await expect(sheet.getByRole('button', { name: 'Pay $12.90' })).toBeVisible();
   await sheet.getByRole('textbox', { name: 'Card number' }).fill(number);
-  await sheet.getByRole('textbox', { name: 'Expiry (MM/YY)' }).fill('12/30');
+  // A number pad has no slash: the sheet puts it in.
+  await sheet.getByRole('textbox', { name: 'Expiry (MM/YY)' }).fill('1230');
+  await expect(sheet.getByRole('textbox', { name: 'Expiry (MM/YY)' })).toHaveValue('12 / 30');
   await sheet.getByRole('textbox', { name: 'CVC' }).fill('123');
   await sheet.getByRole('button', { name: 'Pay $12.90' }).click();
 }
@@ -85,10 +87,24 @@ test('a customer pays by card through the sandbox sheet; a declined card can be 
   await noLoading(page);
   await expectAccessible(page, 'card sheet');
 
+  const sheet = page.locator('app-checkout-sheet');
+  const number = sheet.getByRole('textbox', { name: 'Card number' });
+  await number.fill('4242 4242');
+  await number.press('Tab');
+  await expect(number).toHaveAccessibleDescription('Your card number is incomplete.');
+  await expect(sheet.getByRole('button', { name: 'Pay $12.90' })).toBeDisabled();
+  await expect(sheet.locator('.brand')).toHaveText('Visa');
+  await expectAccessible(page, 'card sheet with an error');
+
   await payWithCard(page, '4000 0000 0000 0002');
   await expect(page.locator('app-checkout-sheet [role="alert"]')).toHaveText(
     'Your card was declined.',
   );
+  // The declined number goes so that another card can be typed.
+  await expect(
+    page.locator('app-checkout-sheet').getByRole('textbox', { name: 'Card number' }),
+  ).toHaveValue('');
+  await expectAccessible(page, 'card sheet after a decline');
   await payWithCard(page, '4242 4242 4242 4242');
   await thanked(page);
 

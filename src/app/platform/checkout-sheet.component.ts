@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,10 +12,18 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { formatMoney } from '../core/money';
 import { DBservice } from '../services/db.service';
+import {
+  cardBrand,
+  cvcError,
+  expiryError,
+  formatCardNumber,
+  formatCvc,
+  formatExpiry,
+  numberError,
+} from './card-input';
 import { cardToken } from './card-token';
 import type { CheckoutPayment } from './checkout';
 
-const EXPIRY = /^\s*(\d{1,2})\s*\/\s*(\d{2}|\d{4})\s*$/;
 const UNREACHABLE = 'The card could not be checked. Please try again.';
 
 /**
@@ -49,32 +57,45 @@ const UNREACHABLE = 'The card could not be checked. Please try again.';
         labelPlacement="stacked"
         inputmode="numeric"
         autocomplete="cc-number"
-        placeholder="4242 4242 4242 4242"
+        placeholder="1234 1234 1234 1234"
         [value]="number()"
-        (ionInput)="number.set($event.detail.value ?? '')"
-      />
+        aria-describedby="card-number-error"
+        (ionInput)="onNumber($event)"
+        (ionBlur)="leave('number')"
+      >
+        @if (brand(); as brand) {
+          <span slot="end" class="brand">{{ brand }}</span>
+        }
+      </ion-input>
+      <p class="field-error" id="card-number-error">{{ shownError('number') }}</p>
       <ion-input
         label="Expiry (MM/YY)"
         labelPlacement="stacked"
         inputmode="numeric"
         autocomplete="cc-exp"
-        placeholder="12/30"
+        placeholder="MM / YY"
         [value]="expiry()"
-        (ionInput)="expiry.set($event.detail.value ?? '')"
+        aria-describedby="card-expiry-error"
+        (ionInput)="onExpiry($event)"
+        (ionBlur)="leave('expiry')"
       />
+      <p class="field-error" id="card-expiry-error">{{ shownError('expiry') }}</p>
       <ion-input
         label="CVC"
         labelPlacement="stacked"
         inputmode="numeric"
         autocomplete="cc-csc"
-        placeholder="123"
+        placeholder="CVC"
         [value]="cvc()"
-        (ionInput)="cvc.set($event.detail.value ?? '')"
+        aria-describedby="card-cvc-error"
+        (ionInput)="onCvc($event)"
+        (ionBlur)="leave('cvc')"
       />
+      <p class="field-error" id="card-cvc-error">{{ shownError('cvc') }}</p>
       @if (error()) {
         <p class="error" role="alert">{{ error() }}</p>
       }
-      <ion-button expand="block" class="pay" [disabled]="busy()" (click)="pay()">
+      <ion-button expand="block" class="pay" [disabled]="busy() || !complete()" (click)="pay()">
         Pay {{ amount() }}
       </ion-button>
     </ion-content>
@@ -92,6 +113,16 @@ const UNREACHABLE = 'The card could not be checked. Please try again.';
     }
     .error {
       color: var(--ion-color-danger-shade);
+    }
+    .field-error {
+      margin: 4px 0 0;
+      min-height: 1em;
+      color: var(--ion-color-danger-shade);
+      font-size: 13px;
+    }
+    .brand {
+      font-size: 14px;
+      font-weight: 600;
     }
     .pay {
       margin-top: 24px;
@@ -112,10 +143,45 @@ export class CheckoutSheetComponent {
   readonly cvc = signal('');
   readonly error = signal('');
   readonly busy = signal(false);
+  /** The fields the customer has left: their errors show from then on. */
+  readonly left = signal<Record<CardField, boolean>>({ number: false, expiry: false, cvc: false });
+
+  readonly brand = computed(() => cardBrand(this.number()));
+  readonly numberError = computed(() => numberError(this.number()));
+  readonly expiryError = computed(() => expiryError(this.expiry(), new Date()));
+  readonly cvcError = computed(() => cvcError(this.cvc(), this.brand()));
+  readonly complete = computed(
+    () => this.numberError() === null && this.expiryError() === null && this.cvcError() === null,
+  );
 
   /** The amount to pay, in the app's currency format. */
   amount(): string {
     return formatMoney(this.payment.amount / 100);
+  }
+
+  onNumber(event: FieldInput): void {
+    this.number.set(shown(event, formatCardNumber(event.detail.value ?? '')));
+    // A shorter CVC limit (a number no longer American Express) trims what was typed.
+    this.cvc.update((cvc) => formatCvc(cvc, this.brand()));
+  }
+
+  onExpiry(event: FieldInput): void {
+    this.expiry.set(shown(event, formatExpiry(event.detail.value ?? '')));
+  }
+
+  onCvc(event: FieldInput): void {
+    this.cvc.set(shown(event, formatCvc(event.detail.value ?? '', this.brand())));
+  }
+
+  /** A field's error, once the customer has left the field. */
+  shownError(field: CardField): string {
+    if (!this.left()[field]) return '';
+    const errors = { number: this.numberError, expiry: this.expiryError, cvc: this.cvcError };
+    return errors[field]() ?? '';
+  }
+
+  leave(field: CardField): void {
+    this.left.update((left) => ({ ...left, [field]: true }));
   }
 
   close(): void {
@@ -123,24 +189,20 @@ export class CheckoutSheetComponent {
   }
 
   pay(): void {
-    const expiry = EXPIRY.exec(this.expiry());
-    if (expiry === null) {
-      this.error.set('Enter the expiry as MM/YY.');
-      return;
-    }
+    const expiry = /^(\d{2}) \/ (\d{2})$/.exec(this.expiry());
+    if (this.busy() || !this.complete() || expiry === null) return;
     const base = this.db.baseUrl();
     if (base === null) {
       this.error.set(UNREACHABLE);
       return;
     }
-    const year = expiry[2].length === 2 ? `20${expiry[2]}` : expiry[2];
     this.busy.set(true);
     this.error.set('');
     this.http
       .post<unknown>(`${base}/sandbox/card-tokens`, {
         number: this.number(),
         exp_month: expiry[1],
-        exp_year: year,
+        exp_year: `20${expiry[2]}`,
         cvc: this.cvc(),
       })
       .subscribe({
@@ -152,10 +214,34 @@ export class CheckoutSheetComponent {
         },
         error: (failure: unknown) => {
           this.busy.set(false);
-          this.error.set(refusal(failure) ?? UNREACHABLE);
+          const reason = refusal(failure);
+          this.error.set(reason ?? UNREACHABLE);
+          // The gateway refused this card: make room for another (a lost connection keeps it).
+          if (reason !== null) {
+            this.number.set('');
+            this.left.update((left) => ({ ...left, number: false }));
+          }
         },
       });
   }
+}
+
+type CardField = 'number' | 'expiry' | 'cvc';
+
+/** What an Ionic input reports as the customer types. */
+interface FieldInput {
+  detail: { value?: string | null };
+  target: EventTarget | null;
+}
+
+/**
+ * Puts the formatted text in the field itself: when it equals the text already held (a letter
+ * typed and dropped), no binding would change and the letter would stay on screen.
+ */
+function shown(event: FieldInput, text: string): string {
+  const field = event.target;
+  if (field instanceof HTMLElement) Reflect.set(field, 'value', text);
+  return text;
 }
 
 /** The gateway's reason for refusing a card: { error: { message } }. */

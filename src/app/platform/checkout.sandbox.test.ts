@@ -34,19 +34,39 @@ function showSheet(payment: unknown) {
   fixture.componentInstance.payment = payment as CheckoutPayment;
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const type = (label: string, value: string): void => {
+  const field = (label: string): HTMLElement => {
     const input = [...el.querySelectorAll('ion-input')].find(
       (i) => i.getAttribute('label') === label,
     );
     if (input === undefined) throw new Error(`no field ${label}`);
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    return input;
   };
+  const type = (label: string, value: string): void => {
+    field(label).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    fixture.detectChanges();
+  };
+  const leave = (label: string): void => {
+    field(label).dispatchEvent(new CustomEvent('ionBlur'));
+    fixture.detectChanges();
+  };
+  /** The text a field shows, and the error read out with it (none until it is shown). */
+  const shown = (label: string): { value: unknown; error: string | null } => {
+    const input = field(label);
+    // The error a screen reader reads with the field: the text its describedby names (Ionic
+    // moves the attribute onto its native input once the element has loaded).
+    const described =
+      (input.querySelector('input') ?? input).getAttribute('aria-describedby') ?? '';
+    const error = el.ownerDocument.getElementById(described)?.textContent?.trim() ?? '';
+    return { value: Reflect.get(input, 'value'), error: error === '' ? null : error };
+  };
+  const payDisabled = (): unknown =>
+    Reflect.get(el.querySelector('ion-button.pay') ?? {}, 'disabled');
   const pay = async (): Promise<void> => {
     el.querySelector<HTMLElement>('ion-button.pay')?.click();
     fixture.detectChanges();
     await settle();
   };
-  return { fixture, el, type, pay };
+  return { fixture, el, type, leave, shown, payDisabled, pay };
 }
 
 describe('SandboxCardCheckout', () => {
@@ -101,10 +121,67 @@ describe('SandboxCardCheckout', () => {
       );
     sheet.fixture.detectChanges();
     expect(sheet.el.querySelector('[role="alert"]')?.textContent).toBe('Your card was declined.');
+    // The number goes so that another card can be typed; the rest stays.
+    expect(sheet.shown('Card number')).toEqual({ value: '', error: null });
+    expect(sheet.shown('Expiry (MM/YY)').value).toBe('01 / 31');
+    expect(sheet.shown('CVC').value).toBe('123');
+    expect(sheet.payDisabled()).toBe(true);
+  });
+
+  it('keeps Pay disabled until every field is complete, and says under each what it lacks', async () => {
+    setUp();
+    const sheet = showSheet(PAYMENT);
+    expect(sheet.payDisabled()).toBe(true);
+    sheet.type('Card number', '4242 4242 4242');
+    sheet.type('Expiry (MM/YY)', '13');
+    sheet.type('CVC', '12');
+    // No error while the customer is still in a field.
+    expect(sheet.shown('Card number').error).toBeNull();
+    for (const label of ['Card number', 'Expiry (MM/YY)', 'CVC']) sheet.leave(label);
+    expect(sheet.shown('Card number').error).toBe('Your card number is incomplete.');
+    expect(sheet.shown('Expiry (MM/YY)').error).toBe("Your card's expiry date is incomplete.");
+    expect(sheet.shown('CVC').error).toBe("Your card's security code is incomplete.");
+    await sheet.pay();
+    TestBed.inject(HttpTestingController).expectNone(`${BASE}/sandbox/card-tokens`);
+
+    sheet.type('Card number', '4242424242424243');
+    sheet.type('Expiry (MM/YY)', '0120');
+    expect(sheet.shown('Card number').error).toBe('Your card number is invalid.');
+    expect(sheet.shown('Expiry (MM/YY)').error).toBe("Your card's expiry date is in the past.");
+    expect(sheet.payDisabled()).toBe(true);
+
+    sheet.type('Card number', '4242424242424242');
+    sheet.type('Expiry (MM/YY)', '0829');
+    sheet.type('CVC', '123');
+    expect(sheet.shown('Card number')).toEqual({ value: '4242 4242 4242 4242', error: null });
+    expect(sheet.shown('Expiry (MM/YY)')).toEqual({ value: '08 / 29', error: null });
+    expect(sheet.payDisabled()).toBe(false);
+  });
+
+  it('names the brand once known and asks American Express for four CVC digits', async () => {
+    setUp();
+    const sheet = showSheet(PAYMENT);
+    expect(sheet.el.querySelector('.brand')).toBeNull();
+    sheet.type('Card number', '378282246310005');
+    sheet.type('Expiry (MM/YY)', '1230');
+    sheet.type('CVC', '123');
+    expect(sheet.el.querySelector('.brand')?.textContent).toBe('American Express');
+    expect(sheet.shown('Card number').value).toBe('3782 822463 10005');
+    expect(sheet.payDisabled()).toBe(true);
+    sheet.type('CVC', '12345');
+    expect(sheet.shown('CVC').value).toBe('1234');
+    await sheet.pay();
+    expect(
+      TestBed.inject(HttpTestingController).expectOne(`${BASE}/sandbox/card-tokens`).request.body,
+    ).toEqual({ number: '3782 822463 10005', exp_month: '12', exp_year: '2030', cvc: '1234' });
+
+    // A Visa number after it takes three.
+    sheet.type('Card number', '4242424242424242');
+    expect(sheet.el.querySelector('.brand')?.textContent).toBe('Visa');
+    expect(sheet.shown('CVC').value).toBe('123');
   });
 
   it.each([
-    ['an expiry it cannot read', '1230', null, 'Enter the expiry as MM/YY.'],
     ['no answer', '12/30', 0, 'The card could not be checked. Please try again.'],
     ['a reply without a token', '12/30', 200, 'The card could not be checked. Please try again.'],
   ])('says so calmly for %s', async (_case, expiry, status, message) => {
@@ -115,12 +192,13 @@ describe('SandboxCardCheckout', () => {
     sheet.type('CVC', '123');
     await sheet.pay();
     const http = TestBed.inject(HttpTestingController);
-    if (status === null) http.expectNone(`${BASE}/sandbox/card-tokens`);
-    else if (status === 0)
+    if (status === 0)
       http.expectOne(`${BASE}/sandbox/card-tokens`).error(new ProgressEvent('error'));
     else http.expectOne(`${BASE}/sandbox/card-tokens`).flush({ card: {} });
     sheet.fixture.detectChanges();
     expect(sheet.el.querySelector('[role="alert"]')?.textContent).toBe(message);
+    // Nothing was refused: the card stays for another try.
+    expect(sheet.shown('Card number').value).toBe('4242 4242 4242 4242');
   });
 
   it('closes an open sheet unpaid, and one still being made never shows', async () => {
