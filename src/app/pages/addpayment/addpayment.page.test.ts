@@ -38,6 +38,8 @@ interface Setup {
   methods?: PaymentMethod[];
   session?: Partial<Record<SessionKey, string>>;
   platform?: 'android' | 'ios' | 'web';
+  /** The installed app rather than the platform's browser. */
+  installed?: boolean;
   pushed?: Record<string, unknown>;
   answers?: (db: FakeDb) => void;
 }
@@ -50,6 +52,7 @@ async function openPayment(setup: Setup = {}) {
   });
   kit.device.android = setup.platform === 'android';
   kit.device.ios = setup.platform === 'ios';
+  kit.device.installed = setup.installed ?? false;
   const checkout = new FakeCardCheckout();
   kit.db
     .answer('get_payment_method', { message: setup.methods ?? [CARD, CASH, PAYNOW] })
@@ -136,11 +139,13 @@ describe('AddpaymentPage', () => {
 
   describe('the order request', () => {
     it.each([
-      ['Android', 'android', SESSION, 'Android Mobile App', 'W10'],
-      ['iOS', 'ios', SESSION, 'IOS Mobile App', 'W10'],
-      ['the browser, without a coupon', 'web', { ...SESSION, discountcode: '' }, null, ''],
-    ] as const)('on %s', async (_case, platform, session, orderFrom, discount) => {
-      const page = await openPayment({ platform, session, methods: [CASH] });
+      ['the Android app', 'android', true, SESSION, 'Android Mobile App', 'W10'],
+      ['the iOS app', 'ios', true, SESSION, 'IOS Mobile App', 'W10'],
+      ["an Android phone's browser", 'android', false, SESSION, null, 'W10'],
+      ["an iPhone's browser", 'ios', false, SESSION, null, 'W10'],
+      ['a browser, without a coupon', 'web', false, { ...SESSION, discountcode: '' }, null, ''],
+    ] as const)('on %s', async (_case, platform, installed, session, orderFrom, discount) => {
+      const page = await openPayment({ platform, installed, session, methods: [CASH] });
       await page.pay();
       expect(page.kit.db.sent('Insert_order')).toEqual([
         [

@@ -249,12 +249,15 @@ export class AddpaymentPage {
       order_time: time,
       discount_amount: this.discount,
       discount: this.choice.coupon(),
-      order_from: this.device.isAndroid()
-        ? 'Android Mobile App'
-        : this.device.isIos()
-          ? 'IOS Mobile App'
-          : null,
+      order_from: this.orderFrom(),
     };
+  }
+
+  /** The installed app names its platform; a phone's browser is no app, and names none. */
+  private orderFrom(): string | null {
+    if (!this.device.isInstalledApp()) return null;
+    if (this.device.isAndroid()) return 'Android Mobile App';
+    return this.device.isIos() ? 'IOS Mobile App' : null;
   }
 
   private async payByCard(order: string): Promise<void> {
