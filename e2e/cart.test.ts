@@ -121,53 +121,60 @@ test('a total moved above the restaurant\'s "free above" is priced again, and th
   // Katong delivers for a flat $4.50, free from $60; three Ayam Buah Keluak come to $48.
   const katong = 'RES-0005';
   await signInAisha(page);
-  await sendAsApp(
-    page.request,
-    dbRequests.insert_cart_items({
-      item_code: 'ITM-00030',
-      qty: 3,
-      qty_type: '',
-      rate: 0,
-      customer: AISHA.id,
+  // Aisha's cart is shared with this sandbox's other journeys, which fill it at another restaurant.
+  const emptyCart = () => sendAsApp(page.request, dbRequests.empty_cart_items(AISHA.id));
+  await emptyCart();
+  try {
+    await sendAsApp(
+      page.request,
+      dbRequests.insert_cart_items({
+        item_code: 'ITM-00030',
+        qty: 3,
+        qty_type: '',
+        rate: 0,
+        customer: AISHA.id,
+        business: katong,
+      }),
+    );
+    await seedSession(page, {
+      address: '55 Eng Hoon Street, Tiong Bahru',
+      setlocation: '(1.2847, 103.8327)',
       business: katong,
-    }),
-  );
-  await seedSession(page, {
-    address: '55 Eng Hoon Street, Tiong Bahru',
-    setlocation: '(1.2847, 103.8327)',
-    business: katong,
-    menubusinessid: katong,
-    menudate: TODAY,
-    menutime: 'ASAP',
-  });
-  await page.goto('/');
-  await openCart(page);
-  const screen = cart(page);
-  await expect(screen.getByTestId('cart-delivery')).toHaveText('Delivery: ASAP');
-  await expect(billRow(page, 'Item Total')).toHaveText('$48.00');
+      menubusinessid: katong,
+      menudate: TODAY,
+      menutime: 'ASAP',
+    });
+    await page.goto('/');
+    await openCart(page);
+    const screen = cart(page);
+    await expect(screen.getByTestId('cart-delivery')).toHaveText('Delivery: ASAP');
+    await expect(billRow(page, 'Item Total')).toHaveText('$48.00');
 
-  await screen.getByRole('button', { name: 'Add Address' }).click();
-  await page
-    .locator('page-delivery')
-    .getByTestId('address-row')
-    .filter({ hasText: 'Deliver To Home' })
-    .locator('.choose')
-    .click();
-  await expect(billRow(page, 'Delivery Charges')).toHaveText('$4.50');
-  // 48 + 4.32 GST + 4.50 + 2 for the driver.
-  await expect(billRow(page, 'To Pay')).toHaveText('$58.82');
-  expect(await rowsSum(page)).toBe('$58.82');
+    await screen.getByRole('button', { name: 'Add Address' }).click();
+    await page
+      .locator('page-delivery')
+      .getByTestId('address-row')
+      .filter({ hasText: 'Deliver To Home' })
+      .locator('.choose')
+      .click();
+    await expect(billRow(page, 'Delivery Charges')).toHaveText('$4.50');
+    // 48 + 4.32 GST + 4.50 + 2 for the driver.
+    await expect(billRow(page, 'To Pay')).toHaveText('$58.82');
+    expect(await rowsSum(page)).toBe('$58.82');
 
-  await noLoading(page);
-  await screen.getByRole('button', { name: 'One more' }).first().click();
-  await expect(billRow(page, 'Item Total')).toHaveText('$64.00');
-  await expect(billRow(page, 'Delivery Charges')).toHaveText('Free');
-  // 64 + 5.76 GST + 0 + 2.
-  await expect(billRow(page, 'To Pay')).toHaveText('$71.76');
-  expect(await rowsSum(page)).toBe('$71.76');
-  await expect(screen.locator('ion-footer .summary')).toContainText('$71.76');
-  await noLoading(page);
-  await expectAccessible(page, 'cart priced again');
+    await noLoading(page);
+    await screen.getByRole('button', { name: 'One more' }).first().click();
+    await expect(billRow(page, 'Item Total')).toHaveText('$64.00');
+    await expect(billRow(page, 'Delivery Charges')).toHaveText('Free');
+    // 64 + 5.76 GST + 0 + 2.
+    await expect(billRow(page, 'To Pay')).toHaveText('$71.76');
+    expect(await rowsSum(page)).toBe('$71.76');
+    await expect(screen.locator('ion-footer .summary')).toContainText('$71.76');
+    await noLoading(page);
+    await expectAccessible(page, 'cart priced again');
+  } finally {
+    await emptyCart();
+  }
 });
 
 test('an empty cart shows only its picture and its text', async ({ page }) => {
