@@ -7,22 +7,19 @@ export interface BillInputs {
   readonly deliveryCharge: number;
   /** 0 without a coupon. */
   readonly discount: number;
-  /** The general settings' driver_charges; 0 when the server has none. */
-  readonly driverCharges: number;
-  /** The restaurant's driver_fee: "Service Provider" means the restaurant's own driver. */
-  readonly driverFee: string | undefined;
+  /** What `driverCharge` gives for the restaurant. */
+  readonly driverCharge: number;
 }
 
+/**
+ * The general settings' driver_charges (0 when the server has none), unless the restaurant's
+ * driver_fee is "Service Provider": the restaurant's own driver.
+ */
 export function driverCharge(driverCharges: number, driverFee: string | undefined): number {
   return driverFee === 'Service Provider' ? 0 : driverCharges;
 }
 
 /** The amount to pay, not rounded: tax + delivery + (items - discount) + driver charge. */
 export function toPay(bill: BillInputs): number {
-  return (
-    bill.tax +
-    bill.deliveryCharge +
-    (bill.itemTotal - bill.discount) +
-    driverCharge(bill.driverCharges, bill.driverFee)
-  );
+  return bill.tax + bill.deliveryCharge + (bill.itemTotal - bill.discount) + bill.driverCharge;
 }

@@ -114,16 +114,13 @@ export class YourcartPage {
   );
   /** Null until both the server cart and the general settings have arrived. */
   readonly toPay = computed(() => {
-    const settings = this.settings();
-    if (!this.cartRead() || settings === null || this.chargePending()) return null;
+    if (!this.cartRead() || this.settings() === null || this.chargePending()) return null;
     return toPay({
       itemTotal: this.itemTotal(),
       tax: this.taxShown(),
       deliveryCharge: this.deliveryCharge(),
       discount: this.discount(),
-      // A server without general settings adds no driver charge.
-      driverCharges: settings.driver_charges ?? 0,
-      driverFee: this.restaurant()?.driver_fee,
+      driverCharge: this.driverCharge(),
     });
   });
   readonly logo = computed(() =>
