@@ -7,7 +7,6 @@ import type { LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { passwordProblem, phoneProblem } from '../src/domain/accounts.ts';
 import { hashPasswordSync, verifyPassword } from '../src/passwords.ts';
-import { CUSTOMERS } from '../src/seed/people.ts';
 import { AttemptStore } from '../src/store/attempts.ts';
 import { openDatabase } from '../src/store/db.ts';
 import {
@@ -27,6 +26,13 @@ import {
   signIn,
   type TestApp,
 } from './helpers.ts';
+
+/** The seeded accounts, as the sandbox's README lists them. */
+const SEEDED = [
+  { email: 'aisha@tavolen.test', phone: '91234567' },
+  { email: 'ben@tavolen.test', phone: '98765432' },
+  { email: 'chloe@tavolen.test', phone: '87654321' },
+];
 
 const MOBILE = 'vendara.vendara.mobileapi';
 
@@ -819,9 +825,9 @@ describe('password salts', () => {
     ).password_hash;
 
   test('the seeded accounts share a password but no hash, and each signs in with it', async () => {
-    const hashes = CUSTOMERS.map((c) => hashOf(c.email));
-    assert.equal(new Set(hashes).size, CUSTOMERS.length);
-    for (const c of CUSTOMERS) await signIn(t.app, c.email);
+    const hashes = SEEDED.map(({ email }) => hashOf(email));
+    assert.equal(new Set(hashes).size, 3);
+    for (const { email } of SEEDED) await signIn(t.app, email);
   });
 
   test('two registrations with one password get different hashes and both sign in', async () => {
@@ -969,7 +975,7 @@ describe('what a customer may choose', () => {
   });
 
   test("the seeded accounts' phones and the demo password follow the rules", () => {
-    for (const c of CUSTOMERS) assert.equal(phoneProblem(c.phone), undefined, c.phone);
+    for (const { phone } of SEEDED) assert.equal(phoneProblem(phone), undefined, phone);
     assert.equal(passwordProblem(PASSWORD), undefined);
   });
 });
