@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   LOCATION,
@@ -12,9 +12,9 @@ import {
 } from './accounts';
 import { cartInsertionReply, cartReply } from '../src/app/services/cart.model';
 import { menuReplyEnvelope } from '../src/app/services/catalogue.model';
-import { type DbRequest, VERBS, dbRequests, requestHeaders } from '../src/app/services/db.requests';
+import { dbRequests } from '../src/app/services/db.requests';
 import { expect, expectAccessible, test } from './fixtures';
-import { sendAsApp } from './server';
+import { fetchAsApp, sendAsApp } from './server';
 
 /** Whether the side menu (and its edge swipe) is switched off. */
 function menuDisabled(page: Page): Promise<boolean> {
@@ -26,20 +26,6 @@ function menuDisabled(page: Page): Promise<boolean> {
 async function openMenu(page: Page): Promise<void> {
   await page.locator('page-landing ion-menu-button').click();
   await expect(page.locator('ion-menu .menu-header')).toBeVisible();
-}
-
-/** The status the server answers a request built as the app builds it, with these extra headers. */
-async function statusOf(
-  request: APIRequestContext,
-  built: DbRequest,
-  headers: Record<string, string> = {},
-): Promise<number> {
-  const reply = await request.fetch(`/api/${built.base}/${built.path}`, {
-    method: VERBS[built.kind],
-    headers: { ...requestHeaders(built), ...headers },
-    data: built.kind === 'json-get' ? undefined : built.body,
-  });
-  return reply.status();
 }
 
 async function closeMenu(page: Page): Promise<void> {
@@ -281,7 +267,7 @@ test('Logout ends the session on the server: its cookie no longer opens the cart
   const customer = await stored(page, 'customerRefId');
   expect(customer).toMatch(/^CUST-/);
   const reads = [dbRequests.get_cart_items(customer), dbRequests.customer_Infos(customer, '')];
-  for (const built of reads) expect(await statusOf(page.request, built)).toBe(200);
+  for (const built of reads) expect((await fetchAsApp(page.request, built)).status()).toBe(200);
 
   await openMenu(page);
   const ended = page.waitForResponse((reply) => reply.url().endsWith('/api/method/logout'));
@@ -299,8 +285,8 @@ test('Logout ends the session on the server: its cookie no longer opens the cart
   const elsewhere = await playwright.request.newContext({ baseURL });
   const copied = { cookie: sent };
   for (const built of reads) {
-    expect(await statusOf(page.request, built)).toBe(403);
-    expect(await statusOf(elsewhere, built, copied)).toBe(403);
+    expect((await fetchAsApp(page.request, built)).status()).toBe(403);
+    expect((await fetchAsApp(elsewhere, built, { headers: copied })).status()).toBe(403);
   }
   await elsewhere.dispose();
 });

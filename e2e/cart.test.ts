@@ -6,6 +6,7 @@ import {
   AISHA,
   CHAR_KWAY_TEOW,
   addToCart,
+  chooseHomeAddress,
   expect,
   noLoading,
   openApp,
@@ -150,13 +151,7 @@ test('a total moved above the restaurant\'s "free above" is priced again, and th
     await expect(screen.getByTestId('cart-delivery')).toHaveText('Delivery: ASAP');
     await expect(billRow(page, 'Item Total')).toHaveText('$48.00');
 
-    await screen.getByRole('button', { name: 'Add Address' }).click();
-    await page
-      .locator('page-delivery')
-      .getByTestId('address-row')
-      .filter({ hasText: 'Deliver To Home' })
-      .locator('.choose')
-      .click();
+    await chooseHomeAddress(page);
     await expect(billRow(page, 'Delivery Charges')).toHaveText('$4.50');
     // 48 + 4.32 GST + 4.50 + 2 for the driver.
     await expect(billRow(page, 'To Pay')).toHaveText('$58.82');

@@ -88,16 +88,21 @@ export async function openCart(page: Page): Promise<void> {
   await expect(page.locator('page-yourcart ion-title')).toHaveText('Your Cart');
 }
 
-/** From the cart shown, chooses the home address from the book and goes on to "Payments". */
-export async function payFromCart(page: Page): Promise<Locator> {
-  const cart = page.locator('page-yourcart');
-  await cart.getByRole('button', { name: 'Add Address' }).click();
+/** From the cart shown, chooses the home address from the address book. */
+export async function chooseHomeAddress(page: Page): Promise<void> {
+  await page.locator('page-yourcart').getByRole('button', { name: 'Add Address' }).click();
   await page
     .locator('page-delivery')
     .getByTestId('address-row')
     .filter({ hasText: 'Deliver To Home' })
     .locator('.choose')
     .click();
+}
+
+/** From the cart shown, chooses the home address from the book and goes on to "Payments". */
+export async function payFromCart(page: Page): Promise<Locator> {
+  const cart = page.locator('page-yourcart');
+  await chooseHomeAddress(page);
   await expect(cart.locator('.chosen h3')).toHaveText('Deliver To Home');
   await cart.locator('ion-footer .checkout').click();
   const payment = page.locator('page-addpayment');
