@@ -23,6 +23,7 @@ import { type MenuEntry, menuEntries } from './menu-entry';
 import { OfflineNoticeComponent } from './offline-notice.component';
 import { OrderNotifications } from './order-notifications';
 import { StartUp } from './start-up';
+import { ToastComponent } from './toast.component';
 import { VersionGate } from './version-gate';
 
 /** The side menu's rows, fetched when the menu first opens: the first screen does not show them. */
@@ -38,7 +39,14 @@ export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>
 /** The root: the start-up and the side menu; the work is done by the shell's services. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet, NgComponentOutlet, OfflineNoticeComponent],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonRouterOutlet,
+    NgComponentOutlet,
+    OfflineNoticeComponent,
+    ToastComponent,
+  ],
   template: `
     <ion-app>
       <ion-menu
@@ -53,6 +61,7 @@ export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>
       </ion-menu>
       <ion-router-outlet id="main-content" />
       <app-offline-notice />
+      <app-toast />
     </ion-app>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
