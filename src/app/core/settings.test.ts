@@ -11,7 +11,7 @@ const BUILT_IN: AppSettings = {
   pushSenderId: '',
   maps: 'local',
   checkout: 'sandbox',
-  checkoutScriptUrl: 'https://checkout.stripe.com/checkout.js',
+  checkoutScriptUrl: 'https://js.stripe.com/v3/',
   push: 'none',
 };
 
@@ -37,13 +37,19 @@ describe('settings', () => {
     ],
     [
       'a checkout script from another https address',
-      { checkoutScriptUrl: 'https://gateway.example/checkout.js' },
-      { ...BUILT_IN, checkoutScriptUrl: 'https://gateway.example/checkout.js' },
+      { checkoutScriptUrl: 'https://gateway.example/v3/' },
+      { ...BUILT_IN, checkoutScriptUrl: 'https://gateway.example/v3/' },
     ],
     [
       'a checkout script that is not https keeps the gateway address',
-      { checkoutScriptUrl: 'http://gateway.example/checkout.js' },
-      { ...BUILT_IN, checkoutScriptUrl: 'https://checkout.stripe.com/checkout.js' },
+      { checkoutScriptUrl: 'http://gateway.example/v3/' },
+      { ...BUILT_IN, checkoutScriptUrl: 'https://js.stripe.com/v3/' },
+    ],
+    [
+      // It would load over whatever scheme the app runs at (capacitor:// on iOS).
+      'a scheme-relative checkout script keeps the gateway address',
+      { checkoutScriptUrl: '//gateway.example/v3/' },
+      { ...BUILT_IN, checkoutScriptUrl: 'https://js.stripe.com/v3/' },
     ],
   ])('parses %s', (_name, raw, expected) => {
     expect(parseSettings(raw)).toEqual(expected);

@@ -15,7 +15,7 @@ export interface AppSettings {
   readonly pushSenderId: string;
   readonly maps: 'google' | 'local';
   readonly checkout: 'stripe' | 'sandbox';
-  /** The card gateway's hosted checkout script, loaded on first use; always an https address. */
+  /** The card gateway's browser library, loaded on the first card payment; always an https address. */
   readonly checkoutScriptUrl: string;
   readonly push: 'vendor' | 'none';
 }
@@ -32,7 +32,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   pushSenderId: '',
   maps: 'local',
   checkout: 'sandbox',
-  checkoutScriptUrl: 'https://checkout.stripe.com/checkout.js',
+  checkoutScriptUrl: 'https://js.stripe.com/v3/',
   push: 'none',
 };
 
