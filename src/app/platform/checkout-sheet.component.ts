@@ -1,5 +1,15 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,13 +32,15 @@ import {
   numberError,
 } from './card-input';
 import { cardToken } from './card-token';
-import type { CheckoutPayment } from './checkout';
+import type { CheckoutPayment, GatewayCardField } from './checkout';
 
 const UNREACHABLE = 'The card could not be checked. Please try again.';
 
 /**
- * The sandbox's test card sheet: number, expiry and CVC go to the sandbox's card-token endpoint
- * (never to the app's server, never to a log); the sheet closes with the token it answers.
+ * The card sheet. With the gateway's card field, the card is typed into the gateway's own frame
+ * and the gateway answers the token. Without it, this is the sandbox's test card sheet: number,
+ * expiry and CVC go to the sandbox's card-token endpoint (never to the app's server, never to a
+ * log). Either way the sheet closes with the token.
  */
 @Component({
   selector: 'app-checkout-sheet',
@@ -45,57 +57,71 @@ const UNREACHABLE = 'The card could not be checked. Please try again.';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="note">Sandbox test card: no real card is charged.</p>
+      @if (!card) {
+        <p class="note">Sandbox test card: no real card is charged.</p>
+      }
       @if (payment.name) {
         <p class="who">{{ payment.name }}</p>
       }
       @if (payment.email) {
         <p class="who">{{ payment.email }}</p>
       }
-      <ion-input
-        label="Card number"
-        labelPlacement="stacked"
-        inputmode="numeric"
-        autocomplete="cc-number"
-        placeholder="1234 1234 1234 1234"
-        [value]="number()"
-        aria-describedby="card-number-error"
-        (ionInput)="onNumber($event)"
-        (ionBlur)="leave('number')"
-      >
-        @if (brand(); as brand) {
-          <span slot="end" class="brand">{{ brand }}</span>
-        }
-      </ion-input>
-      <p class="field-error" id="card-number-error">{{ shownError('number') }}</p>
-      <ion-input
-        label="Expiry (MM/YY)"
-        labelPlacement="stacked"
-        inputmode="numeric"
-        autocomplete="cc-exp"
-        placeholder="MM / YY"
-        [value]="expiry()"
-        aria-describedby="card-expiry-error"
-        (ionInput)="onExpiry($event)"
-        (ionBlur)="leave('expiry')"
-      />
-      <p class="field-error" id="card-expiry-error">{{ shownError('expiry') }}</p>
-      <ion-input
-        label="CVC"
-        labelPlacement="stacked"
-        inputmode="numeric"
-        autocomplete="cc-csc"
-        placeholder="CVC"
-        [value]="cvc()"
-        aria-describedby="card-cvc-error"
-        (ionInput)="onCvc($event)"
-        (ionBlur)="leave('cvc')"
-      />
-      <p class="field-error" id="card-cvc-error">{{ shownError('cvc') }}</p>
+      @if (card) {
+        <p class="card-label" id="gateway-card-label">Card</p>
+        <div
+          #gatewayCard
+          class="gateway-card"
+          role="group"
+          aria-labelledby="gateway-card-label"
+          aria-describedby="gateway-card-error"
+        ></div>
+        <p class="field-error" id="gateway-card-error">{{ cardState().error }}</p>
+      } @else {
+        <ion-input
+          label="Card number"
+          labelPlacement="stacked"
+          inputmode="numeric"
+          autocomplete="cc-number"
+          placeholder="1234 1234 1234 1234"
+          [value]="number()"
+          aria-describedby="card-number-error"
+          (ionInput)="onNumber($event)"
+          (ionBlur)="leave('number')"
+        >
+          @if (brand(); as brand) {
+            <span slot="end" class="brand">{{ brand }}</span>
+          }
+        </ion-input>
+        <p class="field-error" id="card-number-error">{{ shownError('number') }}</p>
+        <ion-input
+          label="Expiry (MM/YY)"
+          labelPlacement="stacked"
+          inputmode="numeric"
+          autocomplete="cc-exp"
+          placeholder="MM / YY"
+          [value]="expiry()"
+          aria-describedby="card-expiry-error"
+          (ionInput)="onExpiry($event)"
+          (ionBlur)="leave('expiry')"
+        />
+        <p class="field-error" id="card-expiry-error">{{ shownError('expiry') }}</p>
+        <ion-input
+          label="CVC"
+          labelPlacement="stacked"
+          inputmode="numeric"
+          autocomplete="cc-csc"
+          placeholder="CVC"
+          [value]="cvc()"
+          aria-describedby="card-cvc-error"
+          (ionInput)="onCvc($event)"
+          (ionBlur)="leave('cvc')"
+        />
+        <p class="field-error" id="card-cvc-error">{{ shownError('cvc') }}</p>
+      }
       @if (error()) {
         <p class="error" role="alert">{{ error() }}</p>
       }
-      <ion-button expand="block" class="pay" [disabled]="busy() || !complete()" (click)="pay()">
+      <ion-button expand="block" class="pay" [disabled]="busy() || !ready()" (click)="pay()">
         Pay {{ amount() }}
       </ion-button>
     </ion-content>
@@ -120,6 +146,15 @@ const UNREACHABLE = 'The card could not be checked. Please try again.';
       color: var(--ion-color-danger-shade);
       font-size: 13px;
     }
+    .card-label {
+      margin: 16px 0 8px;
+      font-size: 14px;
+    }
+    .gateway-card {
+      padding: 12px;
+      border: 1px solid var(--ion-color-medium);
+      border-radius: 4px;
+    }
     .brand {
       font-size: 14px;
       font-weight: 600;
@@ -130,13 +165,23 @@ const UNREACHABLE = 'The card could not be checked. Please try again.';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CheckoutSheetComponent {
+export class CheckoutSheetComponent implements AfterViewInit, OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly db = inject(DBservice);
   private readonly modals = inject(ModalController);
 
   /** Set through the modal's componentProps before the sheet is shown. */
   payment: CheckoutPayment = { name: '', description: '', amount: 0, email: '', currency: 'sgd' };
+  /** The gateway's card field, when the gateway takes the card; set with the payment. */
+  card: GatewayCardField | null = null;
+
+  private readonly gatewayCard = viewChild<ElementRef<HTMLElement>>('gatewayCard');
+  readonly cardState = signal<{ complete: boolean; error: string | null }>({
+    complete: false,
+    error: null,
+  });
+  /** Set once the sheet has gone: a late answer must not dismiss another overlay. */
+  private gone = false;
 
   readonly number = signal('');
   readonly expiry = signal('');
@@ -153,6 +198,21 @@ export class CheckoutSheetComponent {
   readonly complete = computed(
     () => this.numberError() === null && this.expiryError() === null && this.cvcError() === null,
   );
+
+  ngAfterViewInit(): void {
+    const host = this.gatewayCard()?.nativeElement;
+    if (this.card !== null && host !== undefined)
+      this.card.mount(host, (state) => this.cardState.set(state));
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+  }
+
+  /** Whether the card as typed can be sent. */
+  ready(): boolean {
+    return this.card === null ? this.complete() : this.cardState().complete;
+  }
 
   /** The amount to pay, in the app's currency format. */
   amount(): string {
@@ -189,6 +249,10 @@ export class CheckoutSheetComponent {
   }
 
   pay(): void {
+    if (this.card !== null) {
+      void this.payWithGateway(this.card);
+      return;
+    }
     const expiry = /^(\d{2}) \/ (\d{2})$/.exec(this.expiry());
     if (this.busy() || !this.complete() || expiry === null) return;
     const base = this.db.baseUrl();
@@ -223,6 +287,18 @@ export class CheckoutSheetComponent {
           }
         },
       });
+  }
+
+  /** The gateway's refusal stays on the sheet, which stays open for another try. */
+  private async payWithGateway(card: GatewayCardField): Promise<void> {
+    if (this.busy() || !this.cardState().complete) return;
+    this.busy.set(true);
+    this.error.set('');
+    const result = await card.token();
+    this.busy.set(false);
+    if (this.gone) return;
+    if ('token' in result) void this.modals.dismiss(result.token);
+    else this.error.set(result.error ?? UNREACHABLE);
   }
 }
 

@@ -1,54 +1,111 @@
-import { cardToken } from './card-token';
-import type { CardCheckout, CheckoutHandler, CheckoutOptions, CheckoutPayment } from './checkout';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
-/** The part of the gateway's script's global that the app uses. */
-interface GatewayCheckout {
-  configure(options: { key?: string; locale?: string; token: (token: unknown) => void }): {
-    open(payment: CheckoutPayment): void;
-    close(): void;
-  };
+import { cardToken } from './card-token';
+import type {
+  CardCheckout,
+  CheckoutHandler,
+  CheckoutOptions,
+  CheckoutPayment,
+  GatewayCardField,
+  GatewayCardResult,
+  GatewayCardState,
+} from './checkout';
+
+/** The gateway's card element, as far as the app uses it. */
+interface GatewayElement {
+  mount(into: HTMLElement): void;
+  on(event: 'change', handler: (event: unknown) => void): void;
+  destroy(): void;
 }
 
-type GatewayWindow = Window & { StripeCheckout?: GatewayCheckout };
+/** A gateway client made with the publishable key. */
+interface Gateway {
+  elements(): { create(type: 'card'): GatewayElement };
+  createToken(card: GatewayElement): Promise<unknown>;
+}
+
+type GatewayFactory = (key: string, options?: { locale?: string }) => Gateway;
+
+type GatewayWindow = Window & { Stripe?: GatewayFactory };
 
 /**
- * The card gateway's hosted checkout. Its script is the one the app loads from outside, because
- * the gateway requires it: from the fixed https address of the settings, on first use only.
+ * The card gateway's browser library: its card element, shown in the app's card sheet, turns the
+ * card into a token. The library is the one script the app loads from outside, because the
+ * gateway requires it: from the fixed https address of the settings, on the first card payment.
  */
 export class HostedCardCheckout implements CardCheckout {
-  private loading: Promise<GatewayCheckout> | null = null;
+  private loading: Promise<GatewayFactory> | null = null;
+  /** One client per key, as the gateway asks. */
+  private readonly clients = new Map<string, Gateway>();
 
   constructor(
     private readonly scriptUrl: string,
     private readonly document: Document,
+    private readonly modals: ModalController,
   ) {}
 
   async configure(options: CheckoutOptions): Promise<CheckoutHandler> {
-    const gateway = await this.load();
-    const handler = gateway.configure({
-      ...(options.key === null ? {} : { key: options.key }),
-      ...(options.locale === undefined ? {} : { locale: options.locale }),
-      token: (raw) => {
-        const token = cardToken(raw);
-        if (token !== null) options.token(token);
-      },
-    });
+    const factory = await this.load();
+    // The library takes no payment without a key: the payment screen says it could not open.
+    if (options.key === null) throw new Error('The card gateway has no key');
+    const gateway = this.client(factory, options.key, options.locale);
+    const { CheckoutSheetComponent } = await import('./checkout-sheet.component');
+    let sheet: HTMLIonModalElement | null = null;
+    let wanted = false;
+    const open = async (payment: CheckoutPayment): Promise<void> => {
+      wanted = true;
+      // A card element serves one sheet: each opening makes its own.
+      const element = gateway.elements().create('card');
+      const shown = await this.modals.create({
+        component: CheckoutSheetComponent,
+        componentProps: { payment, card: cardField(gateway, element) },
+      });
+      // Closed while the sheet was still being made: it never shows.
+      if (!wanted) {
+        element.destroy();
+        return;
+      }
+      sheet = shown;
+      await shown.present();
+      const { data } = await shown.onDidDismiss();
+      if (sheet === shown) sheet = null;
+      element.destroy();
+      const token = cardToken(data);
+      if (token !== null) options.token(token);
+    };
     return {
-      open: (payment) => handler.open(payment),
-      close: () => handler.close(),
+      open: (payment) => void open(payment),
+      close: () => {
+        wanted = false;
+        void sheet?.dismiss();
+      },
     };
   }
 
-  private load(): Promise<GatewayCheckout> {
+  /**
+   * Made once per key and locale. The library can refuse a key at once (a live key at an origin
+   * it does not deem secure): configure then fails, and the payment screen says so.
+   */
+  private client(factory: GatewayFactory, key: string, locale: string | undefined): Gateway {
+    const id = `${key} ${locale ?? ''}`;
+    let gateway = this.clients.get(id);
+    if (gateway === undefined) {
+      gateway = factory(key, locale === undefined ? undefined : { locale });
+      this.clients.set(id, gateway);
+    }
+    return gateway;
+  }
+
+  private load(): Promise<GatewayFactory> {
     const present = this.global();
     if (present !== undefined) return Promise.resolve(present);
-    this.loading ??= new Promise<GatewayCheckout>((resolve, reject) => {
+    this.loading ??= new Promise<GatewayFactory>((resolve, reject) => {
       const script = this.document.createElement('script');
       script.src = this.scriptUrl;
       script.async = true;
       script.addEventListener('load', () => {
-        const gateway = this.global();
-        if (gateway !== undefined) resolve(gateway);
+        const factory = this.global();
+        if (factory !== undefined) resolve(factory);
         else this.failed(script, reject);
       });
       script.addEventListener('error', () => this.failed(script, reject));
@@ -64,9 +121,49 @@ export class HostedCardCheckout implements CardCheckout {
     reject(new Error('The card checkout could not be loaded'));
   }
 
-  private global(): GatewayCheckout | undefined {
+  private global(): GatewayFactory | undefined {
     const view = this.document.defaultView as GatewayWindow | null;
-    const gateway = view?.StripeCheckout;
-    return typeof gateway?.configure === 'function' ? gateway : undefined;
+    const factory = view?.Stripe;
+    return typeof factory === 'function' ? factory : undefined;
   }
+}
+
+/** The sheet's view of one card element. */
+function cardField(gateway: Gateway, element: GatewayElement): GatewayCardField {
+  return {
+    mount: (into, changed) => {
+      element.on('change', (event) => changed(cardState(event)));
+      element.mount(into);
+    },
+    token: async () => {
+      try {
+        return tokenResult(await gateway.createToken(element));
+      } catch {
+        return { error: null };
+      }
+    },
+  };
+}
+
+function record(raw: unknown): Record<string, unknown> {
+  return typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+}
+
+/** The gateway's message in an { error: { message } } field, if it gave one. */
+function message(raw: unknown): string | null {
+  const text: unknown = record(record(raw)['error'])['message'];
+  return typeof text === 'string' && text !== '' ? text : null;
+}
+
+/** A change event: { complete, error?: { message } }. */
+function cardState(event: unknown): GatewayCardState {
+  return { complete: record(event)['complete'] === true, error: message(event) };
+}
+
+/** A createToken answer: { token: { id } } or { error: { message } }; an error wins. */
+function tokenResult(raw: unknown): GatewayCardResult {
+  const reason = message(raw);
+  const refused = record(raw)['error'] !== undefined;
+  const token = refused ? null : cardToken(record(raw)['token']);
+  return token === null ? { error: reason } : { token };
 }

@@ -24,6 +24,25 @@ export interface CheckoutPayment {
   readonly currency: 'sgd';
 }
 
+/** What the gateway's card field says as the customer types. */
+export interface GatewayCardState {
+  readonly complete: boolean;
+  /** What the field lacks, in the gateway's words; null while nothing is wrong. */
+  readonly error: string | null;
+}
+
+/** The gateway's answer for a card: its token, or its reason (null when it gave none). */
+export type GatewayCardResult = { readonly token: CardToken } | { readonly error: string | null };
+
+/**
+ * The gateway's own card field, shown inside the card sheet: the card's data stays in the
+ * gateway's frame, and the sheet only learns whether it is complete and, on Pay, the token.
+ */
+export interface GatewayCardField {
+  mount(into: HTMLElement, changed: (state: GatewayCardState) => void): void;
+  token(): Promise<GatewayCardResult>;
+}
+
 /** A configured checkout: its dialog opens for one payment and can be closed unpaid. */
 export interface CheckoutHandler {
   open(payment: CheckoutPayment): void;
@@ -31,15 +50,19 @@ export interface CheckoutHandler {
 }
 
 /**
- * The card gateway's hosted checkout, or the sandbox's test card sheet, as settings choose. It
- * reports nothing when the customer closes it without paying.
+ * The card gateway's card field in the app's card sheet, or the sandbox's test card sheet, as
+ * settings choose. It reports nothing when the customer closes it without paying.
  */
 @Injectable({
   providedIn: 'root',
   useFactory: (): CardCheckout => {
     const settings = inject(APP_SETTINGS, { optional: true }) ?? DEFAULT_SETTINGS;
     return settings.checkout === 'stripe'
-      ? new HostedCardCheckout(settings.checkoutScriptUrl, inject(DOCUMENT))
+      ? new HostedCardCheckout(
+          settings.checkoutScriptUrl,
+          inject(DOCUMENT),
+          inject(ModalController),
+        )
       : new SandboxCardCheckout(inject(ModalController));
   },
 })
