@@ -1,4 +1,5 @@
 import {
+  checkedMethodReply,
   flag,
   isObject,
   listOf,
@@ -236,7 +237,7 @@ export function availability(raw: unknown): Availability | undefined {
   return undefined;
 }
 
-export const restaurantListReply = methodReply(listOf(restaurant));
+export const restaurantListReply = checkedMethodReply(listOf(restaurant));
 export const slideListReply = resourceReply(listOf(slide));
 export const menuReplyEnvelope = methodReply(menuReply);
 export const timingsReply = methodReply(timings);

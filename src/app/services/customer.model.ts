@@ -1,9 +1,10 @@
 import {
+  checkedMethodReply,
+  checkedResourceReply,
   listOf,
   methodReply,
   numericFlag,
   record,
-  resourceReply,
   statusMessage,
   text,
 } from './decode';
@@ -157,8 +158,8 @@ export const registrationReply = methodReply(
   record<Registration>({ status: text, customer: record<{ email?: string }>({ email: text }) }),
 );
 export const customerInfoReply = methodReply(listOf(customerInfo));
-export const customerReply = resourceReply(customer);
+export const customerReply = checkedResourceReply(customer);
 export const addressCheckReply = methodReply(statusMessage);
 /** "not found" when no account has the address. */
 export const passwordResetReply = methodReply(text);
-export const contentPageReply = methodReply(record<ContentPage>({ content: text }));
+export const contentPageReply = checkedMethodReply(record<ContentPage>({ content: text }));

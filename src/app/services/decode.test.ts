@@ -10,8 +10,13 @@ import {
   timingsReply,
 } from './catalogue.model';
 import { configText } from './config.model';
-import { customerInfoReply, customerReply, registrationReply } from './customer.model';
-import { flag, num, text } from './decode';
+import {
+  contentPageReply,
+  customerInfoReply,
+  customerReply,
+  registrationReply,
+} from './customer.model';
+import { anything, flag, methodReply, num, text } from './decode';
 import { orderListReply, orderReply, paymentMethodsReply, placedOrderReply } from './order.model';
 
 const replyDecoders: [string, (raw: unknown) => unknown][] = [
@@ -113,7 +118,7 @@ describe('reply decoders', () => {
   it('keeps no prototype tricks from a hostile reply', () => {
     const decoded = restaurantListReply(JSON.parse('{"message":[{"__proto__":{"name":"x"}}]}'));
     expect(decoded).toEqual({ message: [{}] });
-    expect(Object.getPrototypeOf(decoded.message?.[0])).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(decoded?.message?.[0])).toBe(Object.prototype);
   });
 });
 
@@ -256,7 +261,31 @@ describe('replies screens rely on', () => {
     ['a list', []],
     ['a text', 'down for maintenance'],
     ['null', null],
-  ])('reads a reply that is %s as an empty envelope', (_name, raw) => {
-    expect(orderListReply(raw)).toEqual({});
+  ])('reads a reply that is %s as an empty envelope where nothing in it is shown', (_name, raw) => {
+    // A write whose reply is never read fails only by its status.
+    expect(methodReply(anything)(raw)).toEqual({});
+    expect(orderListReply(raw)).toBeUndefined();
+  });
+});
+
+// A reply a screen shows is told apart from an empty one: an unreadable reply must fail.
+describe('replies that must be envelopes', () => {
+  it.each([
+    { case: 'a list of orders', decode: orderListReply, raw: { message: [] }, read: true },
+    { case: 'no message', decode: orderListReply, raw: {}, read: true },
+    { case: 'a null message', decode: orderListReply, raw: { message: null }, read: true },
+    { case: 'an order', decode: orderReply, raw: { message: { name: 'ORD-1' } }, read: true },
+    { case: 'a page', decode: contentPageReply, raw: { message: { content: '' } }, read: true },
+    { case: 'a customer', decode: customerReply, raw: { data: { name: 'C-1' } }, read: true },
+    { case: 'no data', decode: customerReply, raw: { _server_messages: '[]' }, read: true },
+    { case: 'a JSON list', decode: orderListReply, raw: [], read: false },
+    { case: 'a JSON text', decode: restaurantListReply, raw: 'Internal error', read: false },
+    { case: 'null', decode: customerReply, raw: null, read: false },
+    { case: 'a text for a list', decode: orderListReply, raw: { message: 'oops' }, read: false },
+    { case: 'a list for an order', decode: orderReply, raw: { message: [{}] }, read: false },
+    { case: 'a text for a page', decode: contentPageReply, raw: { message: 'x' }, read: false },
+    { case: 'a list for a customer', decode: customerReply, raw: { data: [] }, read: false },
+  ])('$case is read: $read', ({ decode, raw, read }) => {
+    expect(decode(raw) !== undefined).toBe(read);
   });
 });

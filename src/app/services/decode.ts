@@ -91,6 +91,34 @@ export function resourceReply<T>(data: Decoder<T>): (raw: unknown) => ResourceRe
   return (raw) => decode(raw) ?? {};
 }
 
+/**
+ * Decodes a method reply a screen shows, telling "nothing to show" from "not a reply": a body that
+ * is not an envelope, or whose "message" is not of its kind, is unreadable (undefined), so it
+ * reaches the screen as a failure rather than as an empty result. An absent or null "message" is
+ * an empty result.
+ */
+export function checkedMethodReply<T>(message: Decoder<T>): Decoder<MethodReply<T>> {
+  return checkedEnvelope('message', message, methodReply(message));
+}
+
+/** As `checkedMethodReply`, for the "data" of a resource reply. */
+export function checkedResourceReply<T>(data: Decoder<T>): Decoder<ResourceReply<T>> {
+  return checkedEnvelope('data', data, resourceReply(data));
+}
+
+function checkedEnvelope<T, R>(
+  field: string,
+  inner: Decoder<T>,
+  envelope: (raw: unknown) => R,
+): Decoder<R> {
+  return (raw) => {
+    if (!isObject(raw)) return undefined;
+    const value = Object.prototype.hasOwnProperty.call(raw, field) ? raw[field] : undefined;
+    if (value !== undefined && value !== null && inner(value) === undefined) return undefined;
+    return envelope(raw);
+  };
+}
+
 /** The status and text of a "message" object that can refuse ("failed", "error"). */
 export interface StatusMessage {
   status?: string;

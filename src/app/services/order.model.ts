@@ -1,4 +1,4 @@
-import { listOf, methodReply, num, numericFlag, record, text } from './decode';
+import { checkedMethodReply, listOf, methodReply, num, numericFlag, record, text } from './decode';
 
 /** What the payment screen gives to place an order; null or absent fields are left out. */
 export interface OrderRequest {
@@ -113,5 +113,5 @@ export const placedOrderReply = methodReply(
   record<PlacedOrder>({ status: text, message: text, order: orderRecord }),
 );
 export const paymentMethodsReply = methodReply(listOf(paymentMethod));
-export const orderListReply = methodReply(listOf(orderRecord));
-export const orderReply = methodReply(orderRecord);
+export const orderListReply = checkedMethodReply(listOf(orderRecord));
+export const orderReply = checkedMethodReply(orderRecord);

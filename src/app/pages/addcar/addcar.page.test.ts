@@ -2,11 +2,20 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
 import { screenKit } from '../../../testing/screen-kit';
+import {
+  WIRE_PROVIDERS,
+  failingReplies,
+  loadError,
+  tryAgain,
+  wire,
+} from '../../../testing/server-replies';
 import { settle } from '../../../testing/settle';
 import { DbFailure } from '../../core/db-failure';
 import type { ContentPage } from '../../services/customer.model';
 import type { MethodReply } from '../../services/decode';
 import { AddcarPage } from './addcar.page';
+
+const PAGE_FAILED = "Couldn't load this page.";
 
 async function rig(
   name: unknown,
@@ -93,32 +102,100 @@ describe('AddcarPage', () => {
   });
 
   it.each([
-    ['got no answer is asked for again when the network returns', 0, 2, 'second'],
-    ['was refused is not asked for again', 502, 1, 'first'],
-  ])(
-    'a body request that %s, and the old body stays meanwhile',
-    async (_case, status, sent, shown) => {
-      const { appear, flush, body, kit } = await rig(
-        'Delivery Information',
-        { message: { content: '<p>first</p>' } },
-        new DbFailure(status, null),
-        { message: { content: '<p>second</p>' } },
-      );
-      await appear();
-      await appear();
-      expect(body()?.textContent).toBe('first');
-      kit.network.set(false);
-      kit.network.set(true);
-      await flush();
-      expect(kit.db.sent('get_page_details')).toHaveLength(sent + 1);
-      expect(body()?.textContent).toBe(shown);
+    {
+      case: 'got no answer is asked for again when the network returns, the old body meanwhile',
+      status: 0,
+      meanwhile: { body: 'first', error: null },
+      sent: 2,
+      after: { body: 'second', error: null },
     },
-  );
+    {
+      case: 'was refused is not asked for again, and says so in place of the body',
+      status: 502,
+      meanwhile: { body: undefined, error: PAGE_FAILED },
+      sent: 1,
+      after: { body: undefined, error: PAGE_FAILED },
+    },
+  ])('a body request that $case', async ({ status, meanwhile, sent, after }) => {
+    const { appear, flush, body, kit, root } = await rig(
+      'Delivery Information',
+      { message: { content: '<p>first</p>' } },
+      new DbFailure(status, null),
+      { message: { content: '<p>second</p>' } },
+    );
+    const view = () => ({ body: body()?.textContent, error: loadError(root) });
+    await appear();
+    await appear();
+    expect(view()).toEqual(meanwhile);
+    kit.network.set(false);
+    kit.network.set(true);
+    await flush();
+    expect(kit.db.sent('get_page_details')).toHaveLength(sent + 1);
+    expect(view()).toEqual(after);
+  });
 
   it('a reply with empty content leaves the page blank under its header', async () => {
     const { appear, body, title } = await rig('Privacy policy', { message: { content: '' } });
     await appear();
     expect(body()?.innerHTML).toBe('');
     expect(title()).toBe('Privacy policy');
+  });
+});
+
+describe('AddcarPage, when the server answers the body read with a failure', () => {
+  async function wired() {
+    const kit = screenKit({ pushed: { name: 'Terms & Conditions' } });
+    TestBed.configureTestingModule({ providers: [...kit.providers, ...WIRE_PROVIDERS] });
+    const server = wire();
+    const fixture = TestBed.createComponent(AddcarPage);
+    const root = fixture.nativeElement as HTMLElement;
+    const flush = async (): Promise<void> => {
+      await settle();
+      await fixture.whenStable();
+    };
+    const appear = async (): Promise<void> => {
+      fixture.componentInstance.ionViewWillEnter();
+      await flush();
+    };
+    const view = () => ({
+      title: root.querySelector('ion-title')?.textContent,
+      error: loadError(root),
+      body: root.querySelector('[data-test="page-body"] .rich-text')?.textContent ?? null,
+    });
+    await flush();
+    return { kit, server, root, flush, appear, view };
+  }
+
+  it.each(failingReplies({ message: 'Terms apply' }))(
+    '$case: the body gives way to the error, and "Try again" brings it',
+    async ({ reply }) => {
+      const { kit, server, root, flush, appear, view } = await wired();
+      await appear();
+      server.reply('get_page_details', reply);
+      await flush();
+      expect(view()).toEqual({ title: 'Terms & Conditions', error: PAGE_FAILED, body: null });
+      expect(kit.log).toHaveLength(1);
+
+      tryAgain(root);
+      server.answer('get_page_details', { message: { content: '<p>Terms apply</p>' } });
+      await flush();
+      expect(view()).toEqual({ title: 'Terms & Conditions', error: null, body: 'Terms apply' });
+      server.verify();
+    },
+  );
+
+  it('a shown body that fails on a return gives way to the error; the next return brings it', async () => {
+    const { server, flush, appear, view } = await wired();
+    await appear();
+    server.answer('get_page_details', { message: { content: '<p>old</p>' } });
+    await flush();
+    await appear();
+    server.reply('get_page_details', failingReplies(null)[1].reply);
+    await flush();
+    expect(view().error).toBe(PAGE_FAILED);
+    await appear();
+    server.answer('get_page_details', { message: { content: '<p>new</p>' } });
+    await flush();
+    expect(view()).toEqual({ title: 'Terms & Conditions', error: null, body: 'new' });
   });
 });

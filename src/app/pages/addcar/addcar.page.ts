@@ -6,10 +6,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Connectivity } from '../../core/connectivity';
+import { Connectivity, isNoAnswer } from '../../core/connectivity';
 import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
 import { DBservice } from '../../services/db.service';
+import { LoadErrorComponent } from '../../ui/load-error.component';
 import { RichTextComponent } from '../../ui/rich-text.component';
 import { pageRoute } from './content-routes';
 
@@ -24,6 +25,7 @@ import { pageRoute } from './content-routes';
     IonTitle,
     IonContent,
     RichTextComponent,
+    LoadErrorComponent,
   ],
   template: `
     <ion-header>
@@ -33,7 +35,11 @@ import { pageRoute } from './content-routes';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <app-rich-text class="body" data-test="page-body" [html]="body()" />
+      @if (failed()) {
+        <app-load-error text="Couldn't load this page." (retry)="get_page()" />
+      } @else {
+        <app-rich-text class="body" data-test="page-body" [html]="body()" />
+      }
     </ion-content>
   `,
   styles: `
@@ -54,19 +60,25 @@ export class AddcarPage {
   readonly title = textOf(inject(RouteNavigation).pushedState()?.['name']);
   /** The page body; the old one stays until a new one arrives. */
   readonly body = signal('');
+  /** The server answered the last read with a failure: the body gives way to the error. */
+  readonly failed = signal(false);
 
   ionViewWillEnter(): void {
     this.get_page();
   }
 
   /** The body; asked for again when the connection returns if it got no answer. */
-  private get_page(): void {
+  get_page(): void {
     const route = pageRoute(this.title);
     if (route === null) return;
     this.db.get_page_details(route).subscribe({
-      next: (reply) => this.body.set(reply.message?.content ?? ''),
+      next: (reply) => {
+        this.failed.set(false);
+        this.body.set(reply.message?.content ?? '');
+      },
       error: (failure: unknown) => {
         this.log.write('get_page_details', failure);
+        if (!isNoAnswer(failure)) this.failed.set(true);
         this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_page_details', () =>
           this.get_page(),
         );

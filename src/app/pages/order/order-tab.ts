@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 
+import { isNoAnswer } from '../../core/connectivity';
 import type { MethodReply } from '../../services/decode';
 import type { OrderRecord } from '../../services/order.model';
 
@@ -24,6 +25,8 @@ export class OrderTab {
   readonly ended = signal(false);
   /** Show "Place Your First Order" instead of the list. */
   readonly empty = signal(false);
+  /** The first page was answered with a failure: the list gives way to the error until one arrives. */
+  readonly loadFailed = signal(false);
 
   /** limit_start of the last page asked for. */
   private start = 0;
@@ -71,6 +74,7 @@ export class OrderTab {
         if (generation !== this.generation) return;
         this.loading = false;
         if (start === 0) {
+          if (!isNoAnswer(failure)) this.loadFailed.set(true);
           this.failed(failure, () => this.refresh());
           return;
         }
@@ -89,6 +93,7 @@ export class OrderTab {
       this.orders.set([]);
       this.ended.set(false);
       this.empty.set(false);
+      this.loadFailed.set(false);
     }
     if (page === undefined) {
       this.empty.set(true);

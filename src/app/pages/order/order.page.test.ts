@@ -3,6 +3,13 @@ import { Subject } from 'rxjs';
 
 import { type Answer, type FakeDb } from '../../../testing/db.fake';
 import { screenKit } from '../../../testing/screen-kit';
+import {
+  WIRE_PROVIDERS,
+  failingReplies,
+  loadError,
+  tryAgain,
+  wire,
+} from '../../../testing/server-replies';
 import { settle } from '../../../testing/settle';
 import { DbFailure } from '../../core/db-failure';
 import type { MethodReply } from '../../services/decode';
@@ -382,5 +389,100 @@ describe('OrderPage', () => {
       expect(rows()).toHaveLength(count);
       expect(new Set(rows()).size).toBe(count);
     });
+  });
+});
+
+describe('OrderPage, when the server answers with a failure', () => {
+  const PAST = 'api.order_list';
+  const CURRENT = 'api.pending_order_list';
+  const ORDERS_FAILED = "Couldn't load your orders.";
+
+  async function wired() {
+    const kit = screenKit({ session: SIGNED_IN });
+    TestBed.configureTestingModule({ providers: [...kit.providers, ...WIRE_PROVIDERS] });
+    const server = wire();
+    const fixture = TestBed.createComponent(OrderPage);
+    const root = fixture.nativeElement as HTMLElement;
+    const flush = async (): Promise<void> => {
+      await settle();
+      await fixture.whenStable();
+    };
+    const choose = async (value: 'current' | 'past'): Promise<void> => {
+      fixture.componentInstance.chooseSegment(value);
+      await flush();
+    };
+    const view = () => ({
+      error: loadError(root),
+      rows: root.querySelectorAll('[data-test="order-row"]').length,
+      loader: root.querySelector('ion-infinite-scroll') !== null,
+      empty: root.textContent?.includes(EMPTY_TEXT) ?? false,
+    });
+    await flush();
+    return { kit, server, fixture, root, flush, choose, view };
+  }
+
+  const failedView = { error: ORDERS_FAILED, rows: 0, loader: false, empty: false };
+
+  it.each(failingReplies({ message: 'Internal error' }))(
+    '$case: both lists say so, and "Try again" brings them',
+    async ({ reply }) => {
+      const { kit, server, fixture, root, flush, choose, view } = await wired();
+      fixture.componentInstance.ionViewWillEnter();
+      server.reply(PAST, reply);
+      server.reply(CURRENT, reply);
+      await flush();
+      expect(view()).toEqual(failedView);
+      await choose('past');
+      expect(view()).toEqual(failedView);
+      expect(kit.log).toHaveLength(2);
+
+      tryAgain(root);
+      server.answer(PAST, page(1, 2));
+      server.answer(CURRENT, page());
+      await flush();
+      expect(view()).toEqual({ error: null, rows: 2, loader: true, empty: false });
+      await choose('current');
+      expect(view()).toEqual({ error: null, rows: 0, loader: false, empty: true });
+      server.verify();
+    },
+  );
+
+  it('a list that fails alone says so; the other shows its orders', async () => {
+    const { server, fixture, flush, choose, view } = await wired();
+    fixture.componentInstance.ionViewWillEnter();
+    server.answer(PAST, page(1));
+    server.reply(CURRENT, failingReplies(null)[0].reply);
+    await flush();
+    expect(view()).toEqual(failedView);
+    await choose('past');
+    expect(view()).toEqual({ error: null, rows: 1, loader: true, empty: false });
+  });
+
+  it('the next appearance that reads the list takes the error away', async () => {
+    const { server, fixture, flush, view } = await wired();
+    const screen = fixture.componentInstance;
+    screen.ionViewWillEnter();
+    server.answer(PAST, page());
+    server.reply(CURRENT, failingReplies(null)[1].reply);
+    await flush();
+    expect(view().error).toBe(ORDERS_FAILED);
+    screen.ionViewWillEnter();
+    server.answer(PAST, page());
+    server.answer(CURRENT, page(17));
+    await flush();
+    expect(view()).toEqual({ error: null, rows: 1, loader: true, empty: false });
+  });
+
+  it('a list that got no answer shows no error: the connection notice speaks for it', async () => {
+    const { server, fixture, flush, view } = await wired();
+    fixture.componentInstance.ionViewWillEnter();
+    server.answer(PAST, page());
+    server.answer(CURRENT, page(17));
+    await flush();
+    fixture.componentInstance.ionViewWillEnter();
+    server.reply(PAST, { status: 0, statusText: '', type: '', body: '' });
+    server.reply(CURRENT, { status: 0, statusText: '', type: '', body: '' });
+    await flush();
+    expect(view()).toEqual({ error: null, rows: 1, loader: true, empty: false });
   });
 });

@@ -27,6 +27,7 @@ import { RouteNavigation } from '../../core/route-navigation';
 import { DBservice } from '../../services/db.service';
 import type { OrderRecord } from '../../services/order.model';
 import { SessionStore } from '../../storage/session-store';
+import { LoadErrorComponent } from '../../ui/load-error.component';
 import { MoneyPipe } from '../../ui/money';
 import { mediumDate } from '../../ui/order-date';
 import { itemCount } from '../../ui/order-status';
@@ -63,6 +64,7 @@ const REFRESHER_CLOSE_MS = 1000;
     IonInfiniteScrollContent,
     MoneyPipe,
     StatusBadgeComponent,
+    LoadErrorComponent,
   ],
   templateUrl: './order.page.html',
   styleUrl: './order.page.scss',
@@ -95,6 +97,12 @@ export class OrderPage {
       void this.navigation.follow('#/login');
       return;
     }
+    this.pastTab.refresh();
+    this.currentTab.refresh();
+  }
+
+  /** "Try again" after a failed list: both lists, as on appearance. */
+  retry(): void {
     this.pastTab.refresh();
     this.currentTab.refresh();
   }

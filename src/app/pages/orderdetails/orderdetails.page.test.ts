@@ -2,6 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
 import { screenKit } from '../../../testing/screen-kit';
+import {
+  WIRE_PROVIDERS,
+  failingReplies,
+  loadError,
+  tryAgain,
+  wire,
+} from '../../../testing/server-replies';
 import { settle } from '../../../testing/settle';
 import { DbFailure } from '../../core/db-failure';
 import type { Restaurant } from '../../services/catalogue.model';
@@ -217,5 +224,57 @@ describe('OrderdetailsPage', () => {
     expect(root.querySelector('[data-test="amounts"] .row:last-child')?.classList).toContain(
       'total',
     );
+  });
+});
+
+describe('OrderdetailsPage, when the server answers the restaurant read with a failure', () => {
+  const DETAIL = 'get_business_detail';
+
+  async function wired() {
+    const kit = screenKit({ pushed: { item: ORDER } });
+    TestBed.configureTestingModule({ providers: [...kit.providers, ...WIRE_PROVIDERS] });
+    const server = wire();
+    const fixture = TestBed.createComponent(OrderdetailsPage);
+    const root = fixture.nativeElement as HTMLElement;
+    const flush = async (): Promise<void> => {
+      await settle();
+      await fixture.whenStable();
+    };
+    const view = () => ({
+      error: loadError(root),
+      card: root.querySelector('[data-test="restaurant-card"] .place-name')?.textContent ?? null,
+      // The order itself stays on screen whatever happens to the restaurant.
+      summary: root.querySelector('[data-test="order-summary"] strong')?.textContent ?? null,
+    });
+    await flush();
+    return { kit, server, root, flush, view };
+  }
+
+  it.each(failingReplies({ message: { name: 'RES-0005' } }))(
+    '$case: the card\'s place says so, and "Try again" brings the card',
+    async ({ reply }) => {
+      const { kit, server, root, flush, view } = await wired();
+      server.reply(DETAIL, reply);
+      await flush();
+      expect(view()).toEqual({
+        error: "Couldn't load the restaurant.",
+        card: null,
+        summary: '#ORD-00003',
+      });
+      expect(kit.log).toHaveLength(1);
+
+      tryAgain(root);
+      server.answer(DETAIL, { message: [KATONG] });
+      await flush();
+      expect(view()).toEqual({ error: null, card: 'Katong Laksa & Co', summary: '#ORD-00003' });
+      server.verify();
+    },
+  );
+
+  it('an empty list is no failure: no card and no error, as before', async () => {
+    const { server, flush, view } = await wired();
+    server.answer(DETAIL, { message: [] });
+    await flush();
+    expect(view()).toEqual({ error: null, card: null, summary: '#ORD-00003' });
   });
 });

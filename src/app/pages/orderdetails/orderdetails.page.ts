@@ -9,13 +9,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Connectivity } from '../../core/connectivity';
+import { Connectivity, isNoAnswer } from '../../core/connectivity';
 import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
 import type { Restaurant } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
 import { imageAddress } from '../../services/image-address';
 import { type OrderRecord, orderRecord } from '../../services/order.model';
+import { LoadErrorComponent } from '../../ui/load-error.component';
 import { MoneyPipe } from '../../ui/money';
 import { mediumDate } from '../../ui/order-date';
 import { itemCount } from '../../ui/order-status';
@@ -41,6 +42,7 @@ const PLACEHOLDER = 'assets/imgs/Sorry-Image-Not-Available.png';
     MoneyPipe,
     RichTextComponent,
     StatusBadgeComponent,
+    LoadErrorComponent,
   ],
   templateUrl: './orderdetails.page.html',
   styleUrl: './orderdetails.page.scss',
@@ -57,6 +59,8 @@ export class OrderdetailsPage {
   readonly item: OrderRecord = orderRecord(this.navigation.pushedState()?.['item']) ?? {};
   /** The restaurant; absent until its reply arrives. */
   readonly restaurant = signal<Restaurant | undefined>(undefined);
+  /** The server answered the restaurant read with a failure: its card gives way to the error. */
+  readonly restaurantFailed = signal(false);
 
   protected readonly mediumDate = mediumDate;
   protected readonly itemCount = itemCount;
@@ -75,13 +79,17 @@ export class OrderdetailsPage {
   }
 
   /** The restaurant card; asked for again when the connection returns if it got no answer. */
-  private get_restaurant(): void {
+  get_restaurant(): void {
     const business = this.item.business;
     if (business === undefined) return;
     this.db.get_restaturantdetail(business).subscribe({
-      next: (reply) => this.restaurant.set(reply.message?.[0]),
+      next: (reply) => {
+        this.restaurantFailed.set(false);
+        this.restaurant.set(reply.message?.[0]);
+      },
       error: (failure: unknown) => {
         this.log.write('get_restaturantdetail', failure);
+        if (!isNoAnswer(failure)) this.restaurantFailed.set(true);
         this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_restaturantdetail', () =>
           this.get_restaurant(),
         );

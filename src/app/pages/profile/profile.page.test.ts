@@ -2,6 +2,13 @@ import { TestBed } from '@angular/core/testing';
 
 import { clickText, textOf } from '../../../testing/forms';
 import { screenKit } from '../../../testing/screen-kit';
+import {
+  WIRE_PROVIDERS,
+  failingReplies,
+  loadError,
+  tryAgain,
+  wire,
+} from '../../../testing/server-replies';
 import { settle } from '../../../testing/settle';
 import type { Customer } from '../../services/customer.model';
 import type { SessionKey } from '../../storage/session-store';
@@ -183,4 +190,57 @@ describe('ProfilePage', () => {
     await again.render();
     expect(kit.db.sent('get_user')).toHaveLength(3);
   });
+});
+
+describe('ProfilePage, when the server answers the record read with a failure', () => {
+  const RECORD = 'Customers/CUST-00001';
+
+  async function wired() {
+    const kit = screenKit({ session: SIGNED_IN });
+    TestBed.configureTestingModule({ providers: [...kit.providers, ...WIRE_PROVIDERS] });
+    const server = wire();
+    const fixture = TestBed.createComponent(ProfilePage);
+    const root = fixture.nativeElement as HTMLElement;
+    const flush = async (): Promise<void> => {
+      await settle();
+      await fixture.whenStable();
+    };
+    const view = () => ({
+      error: loadError(root),
+      name: root.querySelector('.name')?.textContent,
+      entries: [...root.querySelectorAll('ion-item ion-label')].map((l) => textOf(l)),
+      cusaddressId: kit.session.getItem('cusaddressId'),
+    });
+    await flush();
+    return { kit, server, root, flush, view };
+  }
+
+  const ENTRIES = ['Manage Address', 'My Orders', 'Change Password', 'Logout'];
+
+  it.each(failingReplies({ data: [{ name: 'CUST-00001' }] }))(
+    '$case: says so above the entries, which stay; "Try again" loads the record',
+    async ({ reply }) => {
+      const { kit, server, root, flush, view } = await wired();
+      server.reply(RECORD, reply);
+      await flush();
+      expect(view()).toEqual({
+        error: "Couldn't load your profile.",
+        name: 'Aisha Rahman',
+        entries: ENTRIES,
+        cusaddressId: 'ADDR-OLD',
+      });
+      expect(kit.log).toHaveLength(1);
+
+      tryAgain(root);
+      server.answer(RECORD, record('ADDR-1'));
+      await flush();
+      expect(view()).toEqual({
+        error: null,
+        name: 'Aisha Rahman',
+        entries: ENTRIES,
+        cusaddressId: 'ADDR-1',
+      });
+      server.verify();
+    },
+  );
 });

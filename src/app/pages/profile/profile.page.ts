@@ -13,7 +13,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { Connectivity } from '../../core/connectivity';
+import { Connectivity, isNoAnswer } from '../../core/connectivity';
 import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
 import { CheckoutChoice } from '../../services/checkout-choice';
@@ -21,12 +21,21 @@ import type { Customer } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
 import { SignOut } from '../../services/sign-out';
 import { SessionStore } from '../../storage/session-store';
+import { LoadErrorComponent } from '../../ui/load-error.component';
 import { ScreenFrameComponent } from '../../ui/screen-frame.component';
 
 /** The Account tab: who is signed in, the address book, orders, password and logout. */
 @Component({
   selector: 'page-profile',
-  imports: [ScreenFrameComponent, IonList, IonItem, IonLabel, IonIcon, IonButton],
+  imports: [
+    ScreenFrameComponent,
+    LoadErrorComponent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButton,
+  ],
   template: `
     <app-screen-frame title="Profile">
       <div class="who">
@@ -38,6 +47,9 @@ import { ScreenFrameComponent } from '../../ui/screen-frame.component';
           <ion-icon slot="icon-only" name="create" aria-hidden="true" />
         </ion-button>
       </div>
+      @if (failed()) {
+        <app-load-error text="Couldn't load your profile." (retry)="loadRecord()" />
+      }
       <ion-list>
         <ion-item button detail="false" (click)="manageAddress()">
           <ion-label>Manage Address</ion-label>
@@ -97,6 +109,11 @@ export class ProfilePage {
   readonly email = signal(this.session.get('CustomerId') ?? '');
   /** The profile's copy of the customer record. */
   readonly record = signal<Customer | undefined>(undefined);
+  /**
+   * The server answered the record read with a failure. The entries stay: the name, e-mail and
+   * logout do not depend on it, and the address book reads its own list.
+   */
+  readonly failed = signal(false);
   /** The customer the record was last asked for. */
   private loadedFor: string | null = null;
 
@@ -120,6 +137,7 @@ export class ProfilePage {
     this.loadedFor = id;
     this.db.get_user(id).subscribe({
       next: (reply) => {
+        this.failed.set(false);
         if (reply.data === undefined) return;
         this.record.set(reply.data);
         const first = reply.data.table_6?.[0]?.name;
@@ -128,6 +146,7 @@ export class ProfilePage {
       },
       error: (failure: unknown) => {
         this.log.write('get_user', failure);
+        if (!isNoAnswer(failure)) this.failed.set(true);
         this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_user', () =>
           this.loadRecord(),
         );

@@ -4,7 +4,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { errorLines, submit, typeInto } from '../../../testing/forms';
 import { FakeNavController } from '../../../testing/nav-controller.fake';
 import { screenKit } from '../../../testing/screen-kit';
+import { WIRE_PROVIDERS, failingReplies, wire } from '../../../testing/server-replies';
 import { settle } from '../../../testing/settle';
+import { Toast } from '../../services/toast';
 import { passwordProblem } from './password-checks';
 import { SettingsPage } from './settings.page';
 
@@ -32,12 +34,16 @@ describe('passwordProblem', () => {
   });
 });
 
-function open() {
+function open(wired = false) {
   const kit = screenKit({ session: { CustomerId: 'aisha@tavolen.test' } });
   kit.credentials.secrets.set('CustomerPwd', 'tavolen-demo');
   const nav = new FakeNavController();
   TestBed.configureTestingModule({
-    providers: [...kit.providers, { provide: NavController, useValue: nav }],
+    providers: [
+      ...kit.providers,
+      ...(wired ? WIRE_PROVIDERS : []),
+      { provide: NavController, useValue: nav },
+    ],
   });
   const fixture = TestBed.createComponent(SettingsPage);
   fixture.detectChanges();
@@ -100,5 +106,31 @@ describe('SettingsPage', () => {
     expect(kit.credentials.secrets.get('CustomerPwd')).toBe('tavolen-demo');
     expect(nav.pops).toBe(0);
     expect(kit.log.join('\n')).not.toMatch(/tavolen-demo|fresh pass/);
+  });
+});
+
+describe('SettingsPage, when the change fails', () => {
+  const TOAST = "Couldn't change the password. Please try again.";
+
+  it.each([
+    // Its reply is never read, so no shape of it is wrong.
+    ...failingReplies(null)
+      .filter(({ case: name }) => name !== 'a reply of the wrong shape')
+      .map(({ case: name, reply }) => ({ case: name, reply, toast: TOAST })),
+    {
+      case: 'no answer, left to the connection notice',
+      reply: { status: 0, statusText: '', type: '', body: '' },
+      toast: null,
+    },
+  ])('$case: the toast says $toast; the stored password stays', async ({ reply, toast }) => {
+    const { kit, nav, change } = open(true);
+    const server = wire();
+    await change('tavolen-demo', 'fresh pass', 'fresh pass');
+    server.reply('update_password', reply);
+    await settle(10);
+    expect(TestBed.inject(Toast).current()?.text ?? null).toBe(toast);
+    expect(kit.alerts.shown).toEqual([]);
+    expect(kit.credentials.secrets.get('CustomerPwd')).toBe('tavolen-demo');
+    expect(nav.pops).toBe(0);
   });
 });

@@ -14,6 +14,7 @@ import { DebugLog } from '../../core/debug-log';
 import { AlertService } from '../../services/alert.service';
 import { DBservice } from '../../services/db.service';
 import { serverMessage } from '../../services/server-message';
+import { WriteFailures } from '../../services/write-failure';
 import { CredentialStore } from '../../storage/credential-store';
 import { SessionStore } from '../../storage/session-store';
 import { AccountFieldComponent } from '../../ui/account-field.component';
@@ -87,6 +88,7 @@ export class SettingsPage {
   private readonly alerts = inject(AlertService);
   private readonly nav = inject(NavController);
   private readonly log = inject(DebugLog);
+  private readonly writeFailures = inject(WriteFailures);
 
   protected readonly fields = FIELDS;
   protected readonly filled = filled;
@@ -125,7 +127,9 @@ export class SettingsPage {
         error: (failure: unknown) => {
           this.log.write('change_password', failure);
           const text = failure instanceof DbFailure ? serverMessage(failure.body) : null;
+          // The server's own words keep their alert; any other failure is told in the toast.
           if (text !== null) void this.alerts.alert(text);
+          else this.writeFailures.report(failure, 'change the password');
         },
       });
   }

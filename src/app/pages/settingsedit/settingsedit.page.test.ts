@@ -5,7 +5,14 @@ import { CartStore } from '../../services/cart.store';
 
 import { errorLines, submit, typeInto } from '../../../testing/forms';
 import { screenKit } from '../../../testing/screen-kit';
+import {
+  WIRE_PROVIDERS,
+  type WireReply,
+  failingReplies,
+  wire,
+} from '../../../testing/server-replies';
 import { settle } from '../../../testing/settle';
+import { Toast } from '../../services/toast';
 import type { SessionKey } from '../../storage/session-store';
 import { SettingseditPage } from './settingsedit.page';
 
@@ -18,9 +25,11 @@ const SIGNED_IN: Partial<Record<SessionKey, string>> = {
   customerRefId: 'CUST-00001',
 };
 
-function open() {
+function open(wired = false) {
   const kit = screenKit({ session: SIGNED_IN });
-  TestBed.configureTestingModule({ providers: kit.providers });
+  TestBed.configureTestingModule({
+    providers: wired ? [...kit.providers, ...WIRE_PROVIDERS] : kit.providers,
+  });
   // The screen is a modal: the fake controller's newest modal stands for it.
   void kit.modals.create({ component: SettingseditPage }).then((m) => m.present());
   const fixture = TestBed.createComponent(SettingseditPage);
@@ -91,23 +100,6 @@ describe('SettingseditPage', () => {
   });
 
   it.each([
-    [
-      'with the server text shows it',
-      { _server_messages: JSON.stringify([JSON.stringify({ message: 'Phone is not valid' })]) },
-      ['Phone is not valid'],
-    ],
-    ['without a text shows nothing', null, []],
-  ])('a refused update %s and the screen stays', async (_c, body, shown) => {
-    const { kit, field, update } = open();
-    kit.db.fail('update_user', 417, body);
-    await update({ first_name: 'Ai' });
-    expect(kit.alerts.shown.map((a) => a.subHeader)).toEqual(shown);
-    expect(kit.modals.open).toHaveLength(1);
-    expect(field('first_name').value).toBe('Ai');
-    expect(kit.session.getItem('Customerfirst_name')).toBe('Aisha');
-  });
-
-  it.each([
     ['the same customer id keeps the cart shown', 'CUST-00001', true],
     ['another customer id forgets it', 'CUST-00002', false],
   ])('a record naming %s', async (_c, name, kept) => {
@@ -127,5 +119,49 @@ describe('SettingseditPage', () => {
     (root.querySelector('ion-header ion-button') as HTMLElement).click();
     await settle();
     expect(kit.modals.created[0].closed).toEqual({ data: undefined, role: undefined });
+  });
+});
+
+describe('SettingseditPage, when the update fails', () => {
+  const REFUSED: WireReply = {
+    status: 417,
+    statusText: 'Expectation Failed',
+    type: 'application/json',
+    body: JSON.stringify({
+      _server_messages: JSON.stringify([JSON.stringify({ message: 'Phone is not valid' })]),
+    }),
+  };
+  const TOAST = "Couldn't save your details. Please try again.";
+
+  it.each([
+    {
+      case: 'the server says why: its words in the alert',
+      reply: REFUSED,
+      alert: ['Phone is not valid'],
+      toast: null,
+    },
+    ...failingReplies({ data: 'updated' }).map(({ case: name, reply }) => ({
+      case: `${name}: the toast`,
+      reply,
+      alert: [],
+      toast: TOAST,
+    })),
+    {
+      case: 'no answer: left to the connection notice',
+      reply: { status: 0, statusText: '', type: '', body: '' },
+      alert: [],
+      toast: null,
+    },
+  ])('$case, and the screen keeps what was typed', async ({ reply, alert, toast }) => {
+    const { kit, field, update } = open(true);
+    const server = wire();
+    await update({ first_name: 'Ai' });
+    server.reply('Customers/CUST-00001', reply);
+    await settle(10);
+    expect(kit.alerts.shown.map((a) => a.subHeader)).toEqual(alert);
+    expect(TestBed.inject(Toast).current()?.text ?? null).toBe(toast);
+    expect(kit.modals.open).toHaveLength(1);
+    expect(field('first_name').value).toBe('Ai');
+    expect(kit.session.entries()).toEqual(SIGNED_IN);
   });
 });

@@ -11,6 +11,7 @@ import { AlertService } from '../../services/alert.service';
 import { CartStore } from '../../services/cart.store';
 import { DBservice } from '../../services/db.service';
 import { serverMessage } from '../../services/server-message';
+import { WriteFailures } from '../../services/write-failure';
 import { SessionStore } from '../../storage/session-store';
 import { AccountFieldComponent } from '../../ui/account-field.component';
 import { filled } from '../../ui/form-rules';
@@ -83,6 +84,7 @@ export class SettingseditPage {
   private readonly alerts = inject(AlertService);
   private readonly modals = inject(ModalController);
   private readonly log = inject(DebugLog);
+  private readonly writeFailures = inject(WriteFailures);
 
   protected readonly filled = filled;
   readonly firstName = signal(this.session.get('Customerfirst_name') ?? '');
@@ -131,7 +133,9 @@ export class SettingseditPage {
       error: (failure: unknown) => {
         this.log.write('update_user', failure);
         const text = failure instanceof DbFailure ? serverMessage(failure.body) : null;
+        // The server's own words keep their alert; any other failure is told in the toast.
         if (text !== null) void this.alerts.alert(text);
+        else this.writeFailures.report(failure, 'save your details');
       },
     });
   }

@@ -2,6 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
 import { screenKit } from '../../../testing/screen-kit';
+import {
+  WIRE_PROVIDERS,
+  failingReplies,
+  loadError,
+  tryAgain,
+  wire,
+} from '../../../testing/server-replies';
 import { settle } from '../../../testing/settle';
 import { FakeSocketClient } from '../../../testing/socket.fake';
 import { Connectivity } from '../../core/connectivity';
@@ -12,6 +19,7 @@ import type { OrderRecord } from '../../services/order.model';
 import { TrackorderPage } from './trackorder.page';
 
 const ITEM: OrderRecord = { name: 'ORD-00017', status: 'Placed', total_amount: 31.8 };
+const ORDER_FAILED = "Couldn't load the order.";
 
 async function rig(item: OrderRecord = ITEM) {
   const kit = screenKit({ pushed: { item } });
@@ -112,23 +120,33 @@ describe('TrackorderPage', () => {
   });
 
   it.each([
-    ['got no answer is sent again when the network returns', 0, 3],
-    ['was refused is not sent again', 502, 2],
-  ])('a fetch that %s', async (_case, status, sent) => {
-    const { kit, sockets, flush, steps } = await rig();
+    {
+      case: 'got no answer is sent again when the network returns',
+      status: 0,
+      meanwhile: { steps: ['Order Placed'], error: null },
+      sent: 3,
+      after: { steps: ['Order Placed', 'Order Has Been Declined'], error: null },
+    },
+    {
+      case: 'was refused is not sent again, and says so in place of the steps',
+      status: 502,
+      meanwhile: { steps: [], error: ORDER_FAILED },
+      sent: 2,
+      after: { steps: [], error: ORDER_FAILED },
+    },
+  ])('a fetch that $case', async ({ status, meanwhile, sent, after }) => {
+    const { kit, sockets, flush, steps, root } = await rig();
     kit.db.answer('get_order', new DbFailure(status, null), {
       message: { name: 'ORD-00017', status: 'Cancelled' },
     });
     sockets.emit('order_tracking');
     await flush();
-    expect(steps()).toEqual(['Order Placed']);
+    expect({ steps: steps(), error: loadError(root) }).toEqual(meanwhile);
     kit.network.set(false);
     kit.network.set(true);
     await flush();
     expect(kit.db.sent('get_order')).toHaveLength(sent);
-    expect(steps()).toEqual(
-      status === 0 ? ['Order Placed', 'Order Has Been Declined'] : ['Order Placed'],
-    );
+    expect({ steps: steps(), error: loadError(root) }).toEqual(after);
   });
 
   it('when the network returns it listens on a new connection and fetches the order', async () => {
@@ -176,5 +194,63 @@ describe('TrackorderPage', () => {
     fixture.destroy();
     expect(sockets.open).toEqual([]);
     expect(sockets.sockets).toHaveLength(1);
+  });
+});
+
+describe('TrackorderPage, when the server answers the order read with a failure', () => {
+  async function wired() {
+    const kit = screenKit({ pushed: { item: ITEM } });
+    const sockets = new FakeSocketClient();
+    TestBed.configureTestingModule({
+      providers: [
+        ...kit.providers,
+        ...WIRE_PROVIDERS,
+        { provide: SOCKET_CLIENT, useValue: sockets.load },
+      ],
+    });
+    TestBed.inject(chatservice).socketurl = 'http://server.example';
+    const server = wire();
+    const fixture = TestBed.createComponent(TrackorderPage);
+    const root = fixture.nativeElement as HTMLElement;
+    const flush = async (): Promise<void> => {
+      await settle();
+      await fixture.whenStable();
+    };
+    const view = () => ({
+      error: loadError(root),
+      steps: [...root.querySelectorAll('[data-test="tracking-step"] strong')].map(
+        (s) => s.textContent,
+      ),
+    });
+    await flush();
+    return { kit, sockets, server, root, flush, view };
+  }
+
+  it.each(failingReplies({ message: [{ name: 'ORD-00017', status: 'Cancelled' }] }))(
+    '$case: the steps give way to the error, and "Try again" brings the order',
+    async ({ reply }) => {
+      const { kit, server, root, flush, view } = await wired();
+      server.reply('get_order_details', reply);
+      await flush();
+      expect(view()).toEqual({ error: ORDER_FAILED, steps: [] });
+      expect(kit.log).toHaveLength(1);
+
+      tryAgain(root);
+      server.answer('get_order_details', { message: { name: 'ORD-00017', status: 'Cancelled' } });
+      await flush();
+      expect(view()).toEqual({ error: null, steps: ['Order Placed', 'Order Has Been Declined'] });
+      server.verify();
+    },
+  );
+
+  it('a tracking event whose fetch succeeds takes the error away too', async () => {
+    const { sockets, server, flush, view } = await wired();
+    server.reply('get_order_details', failingReplies(null)[0].reply);
+    await flush();
+    expect(view().error).toBe(ORDER_FAILED);
+    sockets.emit('order_tracking');
+    server.answer('get_order_details', { message: { name: 'ORD-00017', status: 'Placed' } });
+    await flush();
+    expect(view()).toEqual({ error: null, steps: ['Order Placed'] });
   });
 });

@@ -17,19 +17,28 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { Subscription } from 'rxjs';
 
-import { Connectivity } from '../../core/connectivity';
+import { Connectivity, isNoAnswer } from '../../core/connectivity';
 import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
 import { chatservice } from '../../services/chat.service';
 import { DBservice } from '../../services/db.service';
 import { type OrderRecord, orderRecord } from '../../services/order.model';
 import { labelInk } from '../../ui/contrast';
+import { LoadErrorComponent } from '../../ui/load-error.component';
 import { trackingSteps } from './tracking-steps';
 
 /** One order's progress, fetched again whenever the server announces a tracking change. */
 @Component({
   selector: 'page-trackorder',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    LoadErrorComponent,
+  ],
   templateUrl: './trackorder.page.html',
   styleUrl: './trackorder.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,6 +54,8 @@ export class TrackorderPage {
   /** Starts as the record the details screen showed; each reply replaces it whole. */
   readonly order = signal<OrderRecord>(orderRecord(this.navigation.pushedState()?.['item']) ?? {});
   readonly steps = computed(() => trackingSteps(this.order()));
+  /** The server answered the last fetch with a failure: the steps give way to the error. */
+  readonly failed = signal(false);
 
   protected readonly labelInk = labelInk;
 
@@ -75,16 +86,18 @@ export class TrackorderPage {
     this.events = this.chat.order_tracking().subscribe(() => this.fetch());
   }
 
-  private fetch(): void {
+  fetch(): void {
     const name = this.order().name;
     if (name === undefined) return;
     this.db.get_order(name).subscribe({
       next: (reply) => {
-        // A reply without a readable order leaves the last one on screen.
+        this.failed.set(false);
+        // A reply without an order leaves the last one on screen.
         if (reply.message !== undefined) this.order.set(reply.message);
       },
       error: (failure: unknown) => {
         this.log.write('get_order', failure);
+        if (!isNoAnswer(failure)) this.failed.set(true);
         this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_order', () => this.fetch());
       },
     });
