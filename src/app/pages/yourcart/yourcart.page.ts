@@ -37,8 +37,8 @@ import { serverMessage } from '../../services/server-message';
 import { WriteFailures } from '../../services/write-failure';
 import { SessionStore } from '../../storage/session-store';
 import { distanceMiles, withinDeliveryRange } from '../../ui/distance';
-import { MoneyPipe } from '../../ui/money';
 import { LoadErrorComponent } from '../../ui/load-error.component';
+import { MoneyPipe } from '../../ui/money';
 import { driverCharge, toPay } from '../../ui/to-pay';
 
 const TOO_FAR =
