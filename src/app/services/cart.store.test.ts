@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { type Observable, Subject, lastValueFrom, of, toArray } from 'rxjs';
 
-import type { Reply } from '../../testing/db.fake';
+import type { FakeDb, Reply } from '../../testing/db.fake';
+import { FAILED_REPLIES } from '../../testing/failed-replies';
 import { screenKit } from '../../testing/screen-kit';
 import { DbFailure } from '../core/db-failure';
 import type { SessionKey } from '../storage/session-store';
 import type { Cart, CartLine } from './cart.model';
 import { type CartAdd, type CartRead, CartStore } from './cart.store';
 import { SignOut } from './sign-out';
+import { Toast } from './toast';
 
 const line = (product: string, quantity: number | undefined, is_free_item = 0): CartLine => ({
   name: `L-${product}`,
@@ -268,6 +270,100 @@ describe('CartStore', () => {
         db.sent('delete_cart_items'),
         db.sent('empty_cart_items'),
       ]).toEqual([[['L-1', 3]], [['L-2', 'GST-1']], [['GST-1']]]);
+    });
+  });
+
+  describe('a change the server answered but did not make', () => {
+    type Write = 'add' | 'change' | 'remove' | 'empty';
+    const WRITES: readonly (readonly [Write, string])[] = [
+      ['add', "Couldn't add the dish. Please try again."],
+      ['change', "Couldn't change the quantity. Please try again."],
+      ['remove', "Couldn't remove the dish. Please try again."],
+      ['empty', "Couldn't empty the cart. Please try again."],
+    ];
+    const send = (store: CartStore, write: Write) =>
+      ({
+        add: () => store.add(DISH),
+        change: () => store.change('L-1', 2),
+        remove: () => store.remove('L-1'),
+        empty: () => store.empty(),
+      })[write]();
+    const answerAll = (db: FakeDb, answer: DbFailure | Reply<'update_cart_items'>) =>
+      db
+        .answer('insert_cart_items', answer)
+        .answer('update_cart_items', answer)
+        .answer('delete_cart_items', answer)
+        .answer('empty_cart_items', answer);
+    const toastText = () => TestBed.inject(Toast).current()?.text;
+
+    const cases = WRITES.flatMap(([write, text]) =>
+      FAILED_REPLIES.filter(([, , failure]) =>
+        // A removal's reply is never read: only its status can fail it.
+        write === 'add' || write === 'change' ? true : failure.status >= 300,
+      ).map(([name, , failure]) => [write, name, failure, text] as const),
+    );
+
+    it.each(cases)('%s, answered with %s, fails and says so', async (write, _n, failure, text) => {
+      const { db, store } = setUp({ customerRefId: 'CUST-1', CustomerId: 'a@b.test' });
+      answerAll(db, failure);
+      await expect(run(send(store, write))).rejects.toBe(failure);
+      expect(toastText()).toBe(text);
+    });
+
+    it.each([
+      ['add', 'an envelope that is not an object', {}],
+      ['add', 'a message that is not an object', { message: undefined }],
+      ['change', 'an envelope that is not an object', {}],
+    ] as const)('%s, answered with %s, fails and says so', async (write, _n, reply) => {
+      const { kit, db, store } = setUp({});
+      answerAll(db, reply);
+      await expect(run(send(store, write))).rejects.toBeInstanceOf(DbFailure);
+      expect(toastText()).toBe(WRITES.find(([w]) => w === write)?.[1]);
+      // No guest id is taken from a reply that says nothing.
+      expect(kit.session.entries()).toEqual({});
+    });
+
+    it.each(FAILED_REPLIES.filter(([, , failure]) => failure.status < 300))(
+      'a removal or an empty-cart answered with %s and a success status is done',
+      async (_name, _raw, failure) => {
+        const { db, store } = setUp({ customerRefId: 'CUST-1' });
+        answerAll(db, failure);
+        expect(await run(store.remove('L-1'))).toEqual([{}]);
+        expect(await run(store.empty())).toEqual([{}]);
+        expect(toastText()).toBeUndefined();
+      },
+    );
+
+    it.each(WRITES)("%s shows the server's own words when it gives them", async (write) => {
+      const { db, store } = setUp({ customerRefId: 'CUST-1', CustomerId: 'a@b.test' });
+      const said = JSON.stringify([JSON.stringify({ message: 'The kitchen has closed.' })]);
+      answerAll(db, new DbFailure(417, { _server_messages: said }));
+      await expect(run(send(store, write))).rejects.toBeInstanceOf(DbFailure);
+      expect(toastText()).toBe('The kitchen has closed.');
+    });
+
+    it.each(WRITES)('%s that got no answer is left to the connection notice', async (write) => {
+      const { db, store } = setUp({ customerRefId: 'CUST-1' });
+      answerAll(db, new DbFailure(0, null));
+      await expect(run(send(store, write))).rejects.toBeInstanceOf(DbFailure);
+      expect(toastText()).toBeUndefined();
+    });
+
+    it("says nothing of an unknown guest's first try when the second add succeeds", async () => {
+      const { db, store } = setUp({ customerRefId: 'GST-OLD', guestRefId: 'GST-OLD' });
+      db.answer('insert_cart_items', UNKNOWN, { message: { customer: 'GST-NEW' } });
+      await run(store.add(DISH));
+      expect(toastText()).toBeUndefined();
+    });
+
+    it('names the step that failed when replacing the cart', async () => {
+      const { db, store } = setUp({ customerRefId: 'GST-1' });
+      db.answer('empty_cart_items', { message: 'ok' }).fail('insert_cart_items', 500);
+      await expect(run(store.replace(DISH))).rejects.toBeInstanceOf(DbFailure);
+      expect(toastText()).toBe("Couldn't add the dish. Please try again.");
+      db.fail('empty_cart_items', 500);
+      await expect(run(store.replace(DISH))).rejects.toBeInstanceOf(DbFailure);
+      expect(toastText()).toBe("Couldn't empty the cart. Please try again.");
     });
   });
 

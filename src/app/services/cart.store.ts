@@ -18,6 +18,8 @@ import { SessionStore } from '../storage/session-store';
 import type { Cart, CartInsertion, CartItemRequest, CartLine } from './cart.model';
 import { DBservice } from './db.service';
 import { type MethodReply, isObject } from './decode';
+import { doneByStatus } from './done-by-status';
+import { WriteFailures } from './write-failure';
 
 /** A dish to put into the cart; the customer is the session's at the moment it is sent. */
 export type CartAdd = Omit<CartItemRequest, 'customer'>;
@@ -41,12 +43,14 @@ interface Read {
 
 /**
  * The one copy of the server cart that the screens show, and the changes they ask of it. Every
- * action is a cold Observable: nothing is sent until a screen subscribes.
+ * action is a cold Observable: nothing is sent until a screen subscribes. A change the server
+ * answered but did not make is told to the customer here, once, whichever screen asked for it.
  */
 @Injectable({ providedIn: 'root' })
 export class CartStore {
   private readonly db = inject(DBservice);
   private readonly session = inject(SessionStore);
+  private readonly failures = inject(WriteFailures);
 
   private readonly last = signal<Read | null>(null);
   private readonly heldDishes = signal<ReadonlySet<string>>(new Set());
@@ -118,22 +122,32 @@ export class CartStore {
         return this.insert(request);
       }),
       tap((reply) => this.keepGuest(reply)),
+      this.reported('add the dish'),
     );
   }
 
   /** Sets a line's quantity. */
   change(line: string, qty: number) {
-    return defer(() => this.db.update_cart_items(line, qty));
+    return defer(() => this.db.update_cart_items(line, qty)).pipe(
+      map(withMessage),
+      this.reported('change the quantity'),
+    );
   }
 
   /** Removes a line. */
   remove(line: string) {
-    return defer(() => this.db.delete_cart_items(line, this.session.get('customerRefId')));
+    return defer(() => this.db.delete_cart_items(line, this.session.get('customerRefId'))).pipe(
+      catchError(doneByStatus),
+      this.reported('remove the dish'),
+    );
   }
 
   /** Asks the server to empty the customer's cart. */
   empty() {
-    return defer(() => this.db.empty_cart_items(this.session.get('customerRefId')));
+    return defer(() => this.db.empty_cart_items(this.session.get('customerRefId'))).pipe(
+      catchError(doneByStatus),
+      this.reported('empty the cart'),
+    );
   }
 
   /**
@@ -166,7 +180,12 @@ export class CartStore {
   private insert(request: CartAdd): Observable<MethodReply<CartInsertion>> {
     return defer(() =>
       this.db.insert_cart_items({ ...request, customer: this.session.get('customerRefId') }),
-    );
+    ).pipe(map(withMessage));
+  }
+
+  /** Tells the customer of a failed change; the caller still sees the failure. */
+  private reported<T>(verb: string): MonoTypeOperatorFunction<T> {
+    return tap({ error: (failure: unknown) => this.failures.report(failure, verb) });
   }
 
   private isGuest(): boolean {
@@ -192,6 +211,15 @@ export class CartStore {
     }
     this.clear();
   }
+}
+
+/**
+ * An add or a quantity change whose reply carries no "message" was not understood: nothing says
+ * the cart changed, so it counts as a failure of that answer (its server message still shows).
+ */
+function withMessage<T>(reply: MethodReply<T>): MethodReply<T> {
+  if (reply.message === undefined) throw new DbFailure(200, reply);
+  return reply;
 }
 
 /** Whether the server refused a request because it does not know the customer id it was sent. */

@@ -1,6 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
+import type { Answer } from '../../../testing/db.fake';
+import { FAILED_REPLIES } from '../../../testing/failed-replies';
 import { errorLines, textOf, typeInto } from '../../../testing/forms';
 import { FakeGeolocation } from '../../../testing/geolocation.fake';
 import { FakeMapsPlatform } from '../../../testing/maps.fake';
@@ -9,6 +11,7 @@ import { DbFailure } from '../../core/db-failure';
 import { Geolocation } from '../../platform/geolocation';
 import { type GeocodeReply, MapsPlatform, type PlacePrediction } from '../../platform/maps';
 import type { Address } from '../../services/customer.model';
+import { Toast } from '../../services/toast';
 import type { LatLng } from '../../storage/location-string';
 import type { SessionKey } from '../../storage/session-store';
 import { SearchlocationPage } from '../searchlocation/searchlocation.page';
@@ -225,6 +228,35 @@ describe('AddaddressPage', () => {
     });
     await save();
     expect(kit.alerts.shown.map((a) => a.subHeader)).toEqual(['You already have a Home address.']);
+    expect(editor.open).toBe(true);
+    expect(page.record().door_no).toBe('#12-34');
+  });
+
+  it.each<[string, Answer<'insert_address'>, string]>([
+    ...FAILED_REPLIES.map(
+      ([name, , failure]) =>
+        [name, failure, "Couldn't save the address. Please try again."] as [
+          string,
+          DbFailure,
+          string,
+        ],
+    ),
+    ['a reply without its result', {}, "Couldn't save the address. Please try again."],
+    [
+      "a refusal with the server's words",
+      new DbFailure(417, {
+        _server_messages: JSON.stringify([JSON.stringify({ message: 'Address limit reached' })]),
+      }),
+      'Address limit reached',
+    ],
+  ])('a check answered with %s says so and keeps the editor open', async (_n, bad, text) => {
+    const { kit, settleAt, save, typeDoor, editor, page } = await open('Add');
+    await settleAt(MARINA, singapore);
+    await typeDoor('#12-34');
+    kit.db.answer('insert_address', bad);
+    await save();
+    expect(TestBed.inject(Toast).current()?.text).toBe(text);
+    expect(kit.alerts.shown).toEqual([]);
     expect(editor.open).toBe(true);
     expect(page.record().door_no).toBe('#12-34');
   });

@@ -24,6 +24,7 @@ import { GetaddressesComponent } from '../../components/getaddresses/getaddresse
 import type { PickerReport } from '../../components/map/map-picker';
 import { MapsComponent } from '../../components/maps/maps.component';
 import { Connectivity } from '../../core/connectivity';
+import { DbFailure } from '../../core/db-failure';
 import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
 import type { MapView, PlacePrediction } from '../../platform/maps';
@@ -31,6 +32,7 @@ import { MapservicesProvider } from '../../platform/mapservices.provider';
 import { AlertService } from '../../services/alert.service';
 import type { Address } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
+import { WriteFailures } from '../../services/write-failure';
 import { type LatLng, formatLocation, readLocationTexts } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 import { filled, typed } from '../../ui/form-rules';
@@ -186,6 +188,7 @@ export class AddaddressPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertService);
   private readonly log = inject(DebugLog);
+  private readonly failures = inject(WriteFailures);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
   private readonly navigation = inject(RouteNavigation);
@@ -284,15 +287,25 @@ export class AddaddressPage implements OnInit {
     record.zipcode ??= DEFAULT_ZIPCODE;
     this.db.insert_address(record.address_type ?? '', this.session.get('customerRefId')).subscribe({
       next: (reply) => {
-        if (reply.message?.status === 'failed') {
+        if (reply.message === undefined) {
+          // Not a yes: an answer without the check's result keeps the editor open.
+          this.notSaved(new DbFailure(200, reply));
+          return;
+        }
+        if (reply.message.status === 'failed') {
           const reason = reply.message.message;
           if (reason) void this.alerts.alert(reason);
           return;
         }
         void this.modals.dismiss(record);
       },
-      error: (failure: unknown) => this.log.write('insert_address', failure),
+      error: (failure: unknown) => this.notSaved(failure),
     });
+  }
+
+  private notSaved(failure: unknown): void {
+    this.log.write('insert_address', failure);
+    this.failures.report(failure, 'save the address');
   }
 
   private follow(point: LatLng): void {

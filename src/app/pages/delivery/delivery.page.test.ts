@@ -3,12 +3,14 @@ import { Subject } from 'rxjs';
 
 import type { Answer } from '../../../testing/db.fake';
 import { clickText, textOf } from '../../../testing/forms';
+import { FAILED_REPLIES } from '../../../testing/failed-replies';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
 import { Connectivity } from '../../core/connectivity';
 import { DbFailure } from '../../core/db-failure';
 import type { Address, CustomerInfo } from '../../services/customer.model';
 import type { MethodReply } from '../../services/decode';
+import { Toast } from '../../services/toast';
 import type { SessionKey } from '../../storage/session-store';
 import { AddaddressPage } from '../addaddress/addaddress.page';
 import { DeliveryPage } from './delivery.page';
@@ -110,8 +112,7 @@ describe('DeliveryPage', () => {
 
   it.each([
     ['an empty list shows "Please Add Your Address"', infos(), true, 0],
-    ['a failed load keeps the list shown', null, false, 1],
-    ['a reply without a list keeps the list shown', { message: [] }, false, 1],
+    ['a load that got no answer keeps the list shown', null, false, 1],
   ])('%s', async (_c, reply, empty, shown) => {
     const kit = screenKit({ session: SIGNED_IN });
     if (reply === null) kit.db.fail('customer_Infos', 0);
@@ -232,7 +233,11 @@ describe('DeliveryPage', () => {
       { _server_messages: JSON.stringify([JSON.stringify({ message: 'Too many addresses' })]) },
       'Too many addresses',
     ],
-    ['"Address could not be saved" without one', null, 'Address could not be saved'],
+    [
+      '"Couldn\'t save the address." without one',
+      null,
+      "Couldn't save the address. Please try again.",
+    ],
   ])(
     'a failed save says so with %s; the next save sends the record again',
     async (_c, body, text) => {
@@ -242,7 +247,8 @@ describe('DeliveryPage', () => {
       await render();
       await (await editor()).dismiss(at('', 'Others', { name: undefined }));
       await render();
-      expect(kit.alerts.shown.map((a) => a.subHeader)).toEqual([text]);
+      expect(TestBed.inject(Toast).current()?.text).toBe(text);
+      expect(kit.alerts.shown).toEqual([]);
       expect(rows()).toHaveLength(2);
       expect(kit.loading.openCount).toBe(0);
 
@@ -275,15 +281,91 @@ describe('DeliveryPage', () => {
     ]);
   });
 
+  describe('a server that answers with a failure', () => {
+    const toastText = () => TestBed.inject(Toast).current()?.text;
+    const loadError = (root: HTMLElement) =>
+      textOf(root.querySelector('[data-test="load-error"] p') ?? root).trim();
+
+    it.each<[string, Answer<'customer_Infos'>]>([
+      ...FAILED_REPLIES.map(([name, , failure]) => [name, failure] as [string, DbFailure]),
+      ['an envelope that is not an object', {}],
+      ['a list without the customer', { message: [] }],
+    ])('loading the list, %s: says so in place of it; "Try again" loads it', async (_n, bad) => {
+      const { kit, root, rows, render } = await open([HOME], bad, infos(WORK));
+      expect(loadError(root)).toBe("Couldn't load your addresses.");
+      expect(rows()).toEqual([]);
+      expect(root.textContent).not.toContain('Please Add Your Address');
+      expect(kit.loading.openCount).toBe(0);
+      clickText(root, 'Try again');
+      await render();
+      expect(root.querySelector('[data-test="load-error"]')).toBeNull();
+      expect(rows()).toEqual(['Deliver To Work']);
+    });
+
+    it.each(FAILED_REPLIES.filter(([, , failure]) => failure.status >= 300))(
+      'a delete answered with %s says so and keeps the row',
+      async (_n, _raw, failure) => {
+        const { kit, inRow, rows, render } = await open([], infos(HOME, WORK));
+        kit.db.answer('delete_address', failure);
+        inRow(0, 'Delete');
+        await render();
+        expect(toastText()).toBe("Couldn't delete the address. Please try again.");
+        expect(rows()).toEqual(['Deliver To Home', 'Deliver To Work']);
+        expect(kit.db.sent('customer_Infos')).toHaveLength(1);
+      },
+    );
+
+    it.each(FAILED_REPLIES.filter(([, , failure]) => failure.status < 300))(
+      'a delete or a save answered with %s and a success status is done',
+      async (_n, _raw, failure) => {
+        const { kit, root, inRow, rows, render, editor } = await open(
+          [],
+          infos(HOME, WORK),
+          infos(WORK),
+          infos(WORK, OTHER),
+        );
+        kit.db.answer('delete_address', failure).answer('insert_edit_address', failure);
+        inRow(0, 'Delete');
+        await render();
+        expect(rows()).toEqual(['Deliver To Work']);
+        (root.querySelector('ion-fab-button') as HTMLElement).click();
+        await render();
+        await (await editor()).dismiss(OTHER);
+        await render();
+        expect(kit.alerts.shown.map((a) => a.subHeader)).toEqual(['Address Added Successfully']);
+        expect(kit.db.sent('customer_Infos')).toHaveLength(3);
+        expect(toastText()).toBeUndefined();
+      },
+    );
+
+    it('a save that got no answer is left to the connection notice', async () => {
+      const { kit, root, render, editor, rows } = await open([], infos(HOME));
+      kit.db.fail('insert_edit_address', 0);
+      (root.querySelector('ion-fab-button') as HTMLElement).click();
+      await render();
+      await (await editor()).dismiss(OTHER);
+      await render();
+      expect(toastText()).toBeUndefined();
+      expect(kit.alerts.shown).toEqual([]);
+      expect(rows()).toHaveLength(2);
+    });
+  });
+
   describe('without a connection', () => {
     afterEach(() => vi.restoreAllMocks());
 
     it.each([
-      ['got no answer is loaded again when the network returns', 0, 2, ['Deliver To Work']],
-      ['the server refused is not loaded again', 502, 1, ['Deliver To Home']],
-    ])('a list that %s', async (_c, status, loads, shown) => {
+      [
+        'got no answer is loaded again when the network returns',
+        0,
+        ['Deliver To Home'],
+        2,
+        ['Deliver To Work'],
+      ],
+      ['the server refused is not loaded again', 502, [], 1, []],
+    ])('a list that %s', async (_c, status, before, loads, shown) => {
       const { kit, rows, render } = await open([HOME], new DbFailure(status, null), infos(WORK));
-      expect(rows()).toEqual(['Deliver To Home']);
+      expect(rows()).toEqual(before);
       expect(kit.loading.openCount).toBe(0);
       kit.network.set(false);
       kit.network.set(true);
@@ -298,7 +380,11 @@ describe('DeliveryPage', () => {
         0,
         ['Deliver To Home', 'Deliver To Work'],
       ],
-      ['the server refused stays off the list', 500, ['Deliver To Work']],
+      [
+        'the server refused comes back, to be deleted by the next tap',
+        500,
+        ['Deliver To Home', 'Deliver To Work'],
+      ],
     ])('a deleted row whose request %s', async (_c, status, shown) => {
       const { kit, inRow, rows, render } = await open([], infos(HOME, WORK));
       kit.db.fail('delete_address', status);

@@ -13,24 +13,23 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { catchError } from 'rxjs';
 
 import { Connectivity, isNoAnswer } from '../../core/connectivity';
-import { DbFailure } from '../../core/db-failure';
 import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
 import { AlertService } from '../../services/alert.service';
 import type { Address } from '../../services/customer.model';
 import { DBservice } from '../../services/db.service';
+import { doneByStatus } from '../../services/done-by-status';
 import { LoadingService } from '../../services/loading.service';
-import { serverMessage } from '../../services/server-message';
+import { WriteFailures } from '../../services/write-failure';
 import { SessionStore } from '../../storage/session-store';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
+import { LoadErrorComponent } from '../../ui/load-error.component';
 import { ModalHeaderComponent } from '../../ui/modal-header.component';
 import type { EditorTitle } from '../addaddress/addaddress.page';
 import { addressLine, addressesToSend, replaceEdited } from './address-list';
-
-/** Shown when a save fails without a reason from the server. */
-const NOT_SAVED = 'Address could not be saved';
 
 /**
  * The address book (modal): lists the customer's addresses to choose, edit, delete or add one.
@@ -38,32 +37,45 @@ const NOT_SAVED = 'Address could not be saved';
  */
 @Component({
   selector: 'page-delivery',
-  imports: [ModalHeaderComponent, IonButton, IonIcon, IonTitle, IonContent, IonFab, IonFabButton],
+  imports: [
+    ModalHeaderComponent,
+    LoadErrorComponent,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFab,
+    IonFabButton,
+  ],
   template: `
     <app-modal-header (back)="close()">
       <ion-title>Delivery Address</ion-title>
     </app-modal-header>
     <ion-content>
-      <ul class="addresses">
-        @for (record of list(); track $index) {
-          <li class="address" data-test="address-row">
-            <button type="button" class="choose" (click)="select(record)">
-              <ion-icon class="house" name="home" aria-hidden="true" />
-              <span class="texts">
-                <span class="heading">Deliver To {{ record.address_type }}</span>
-                <span class="line">{{ line(record) }}</span>
-              </span>
-            </button>
-            <div class="actions">
-              <ion-button fill="clear" size="small" (click)="select(record)">Select</ion-button>
-              <ion-button fill="clear" size="small" (click)="edit($index)">Edit</ion-button>
-              <ion-button fill="clear" size="small" (click)="remove($index)">Delete</ion-button>
-            </div>
-          </li>
+      @if (loadFailed()) {
+        <app-load-error text="Couldn't load your addresses." (retry)="load()" />
+      } @else {
+        <ul class="addresses">
+          @for (record of list(); track $index) {
+            <li class="address" data-test="address-row">
+              <button type="button" class="choose" (click)="select(record)">
+                <ion-icon class="house" name="home" aria-hidden="true" />
+                <span class="texts">
+                  <span class="heading">Deliver To {{ record.address_type }}</span>
+                  <span class="line">{{ line(record) }}</span>
+                </span>
+              </button>
+              <div class="actions">
+                <ion-button fill="clear" size="small" (click)="select(record)">Select</ion-button>
+                <ion-button fill="clear" size="small" (click)="edit($index)">Edit</ion-button>
+                <ion-button fill="clear" size="small" (click)="remove($index)">Delete</ion-button>
+              </div>
+            </li>
+          }
+        </ul>
+        @if (empty()) {
+          <p class="empty">Please Add Your Address</p>
         }
-      </ul>
-      @if (empty()) {
-        <p class="empty">Please Add Your Address</p>
       }
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <ion-fab-button aria-label="Add address" (click)="add()">
@@ -129,6 +141,7 @@ export class DeliveryPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly log = inject(DebugLog);
   private readonly connectivity = inject(Connectivity);
+  private readonly failures = inject(WriteFailures);
   private readonly destroyRef = inject(DestroyRef);
   private readonly navigation = inject(RouteNavigation);
 
@@ -138,6 +151,8 @@ export class DeliveryPage implements OnInit {
   readonly list = signal<readonly Address[]>([]);
   /** True when the last loaded list was empty. */
   readonly empty = signal(false);
+  /** The last list load was answered with a failure, or with a reply that holds no list. */
+  readonly loadFailed = signal(false);
   protected readonly line = addressLine;
 
   ngOnInit(): void {
@@ -150,8 +165,9 @@ export class DeliveryPage implements OnInit {
     this.db.customer_Infos(this.session.get('customerRefId'), '').subscribe({
       next: (reply) => {
         indicator.dismiss();
-        // A reply without a list says nothing about the addresses: the shown one stays.
+        // A reply without a list says nothing about the addresses: it is not an empty book.
         const fresh = reply.message?.[0]?.address;
+        this.loadFailed.set(fresh === undefined);
         if (fresh === undefined) return;
         this.list.set(fresh);
         this.empty.set(fresh.length === 0);
@@ -159,6 +175,7 @@ export class DeliveryPage implements OnInit {
       error: (failure: unknown) => {
         this.log.write('customer_Infos', failure);
         indicator.dismiss();
+        if (!isNoAnswer(failure)) this.loadFailed.set(true);
         this.connectivity.resendWhenBack(failure, this.destroyRef, 'customer_Infos', () =>
           this.load(),
         );
@@ -178,14 +195,19 @@ export class DeliveryPage implements OnInit {
     const record = this.list()[index];
     this.list.update((list) => list.filter((_, i) => i !== index));
     if (record?.name === undefined) return;
-    this.db.delete_address(record.name, this.session.get('customerRefId')).subscribe({
-      next: () => this.load(),
-      error: (failure: unknown) => {
-        this.log.write('delete_address', failure);
-        // The server never heard of it: the row comes back for the customer to delete again.
-        if (isNoAnswer(failure)) this.putBack(record, index);
-      },
-    });
+    this.db
+      .delete_address(record.name, this.session.get('customerRefId'))
+      .pipe(catchError(doneByStatus))
+      .subscribe({
+        next: () => this.load(),
+        error: (failure: unknown) => {
+          this.log.write('delete_address', failure);
+          // Not deleted, whether the server never heard of it or refused: the row comes back for
+          // the customer to delete again.
+          this.putBack(record, index);
+          this.failures.report(failure, 'delete the address');
+        },
+      });
   }
 
   private putBack(record: Address, index: number): void {
@@ -231,6 +253,7 @@ export class DeliveryPage implements OnInit {
         name: this.session.get('customerRefId'),
         address: addressesToSend(this.list()),
       })
+      .pipe(catchError(doneByStatus))
       .subscribe({
         next: () => {
           indicator.dismiss(CLOSE_DELAY_MS);
@@ -240,8 +263,7 @@ export class DeliveryPage implements OnInit {
         error: (failure: unknown) => {
           this.log.write('insert_edit_address', failure);
           indicator.dismiss(CLOSE_DELAY_MS);
-          const text = failure instanceof DbFailure ? serverMessage(failure.body) : null;
-          void this.alerts.alert(text ?? NOT_SAVED);
+          this.failures.report(failure, 'save the address');
         },
       });
   }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject, lastValueFrom } from 'rxjs';
 
 import type { FakeDb, Reply } from '../../../testing/db.fake';
+import { FAILED_REPLIES } from '../../../testing/failed-replies';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
 import { Connectivity } from '../../core/connectivity';
@@ -10,6 +11,7 @@ import type { Cart, CartLine } from '../../services/cart.model';
 import { CartStore } from '../../services/cart.store';
 import type { Restaurant } from '../../services/catalogue.model';
 import type { Address } from '../../services/customer.model';
+import { Toast } from '../../services/toast';
 import type { SessionKey } from '../../storage/session-store';
 import { registerIcons } from '../../ui/icons';
 import { YourcartPage } from './yourcart.page';
@@ -273,10 +275,10 @@ describe('YourcartPage', () => {
       ]);
     });
 
-    it('shows no restaurant header without its record, and no To Pay without the settings', async () => {
+    it('shows no restaurant header without its record, and no To Pay before the settings', async () => {
       const cart = await openCart({
         answers: (db) =>
-          db.answer('get_restaturantdetail', { message: [] }).fail('get_generalsetting', 500),
+          db.answer('get_restaturantdetail', { message: [] }).answer('get_generalsetting'),
       });
       expect(cart.el.querySelector('.restaurant')).toBeNull();
       expect(cart.bill('To Pay')).toBe('');
@@ -803,6 +805,123 @@ describe('YourcartPage', () => {
       expect(cart.kit.routes.pushed).toEqual([
         { screen: 'AddpaymentPage', state: { item: 103, delivery: 5, discount: 10 }, inTab: true },
       ]);
+    });
+  });
+
+  describe('a server that answers with a failure', () => {
+    const toastText = () => TestBed.inject(Toast).current()?.text;
+    const loadError = (el: HTMLElement) =>
+      clean(el.querySelector('[data-test="load-error"] p')?.textContent ?? null);
+
+    it.each<[string, Reply<'get_cart_items'> | DbFailure]>([
+      ...FAILED_REPLIES.map(([name, , failure]) => [name, failure] as [string, DbFailure]),
+      ['an envelope that is not an object', {}],
+      ['a message without a cart', { message: {} }],
+    ])(
+      'reading the cart, %s: says so in place of it, and "Try again" reads it',
+      async (_n, bad) => {
+        const cart = await openCart({ answers: (db) => db.answer('get_cart_items', bad) });
+        expect(loadError(cart.el)).toBe("Couldn't load your cart.");
+        expect(cart.texts('.product')).toEqual([]);
+        expect(cart.texts('.empty')).toEqual([]);
+        expect(cart.el.querySelector('ion-footer')).toBeNull();
+        expect(cart.kit.loading.openCount).toBe(0);
+        cart.kit.db.answer('get_cart_items', { message: { cart: CART } });
+        await cart.tap('Try again');
+        expect(cart.el.querySelector('[data-test="load-error"]')).toBeNull();
+        expect(cart.texts('.product')).toEqual(['Chicken Rice', 'Teh Tarik', 'Kueh Lapis']);
+        expect(cart.bill('To Pay')).toBe('$109.00');
+      },
+    );
+
+    it('a later read that fails replaces the cart shown, and the next good one brings it back', async () => {
+      const cart = await openCart({
+        answers: (db) =>
+          db
+            .answer('update_cart_items', { message: {} })
+            .answer('get_cart_items', { message: { cart: CART } }, new DbFailure(500, null), {
+              message: { cart: CART },
+            }),
+      });
+      await cart.tap('One more');
+      expect(loadError(cart.el)).toBe("Couldn't load your cart.");
+      await cart.tap('Try again');
+      expect(cart.texts('.stepper .quantity')).toEqual(['3', '1']);
+    });
+
+    it.each(FAILED_REPLIES)(
+      'reading the settings, %s: the bill says so, and "Try again" reads them',
+      async (_n, _raw, failure) => {
+        const cart = await openCart({
+          answers: (db) => db.fail('get_generalsetting', failure.status, failure.body),
+        });
+        expect(loadError(cart.el)).toBe("Couldn't load the bill.");
+        expect(cart.texts('.product')).toEqual(['Chicken Rice', 'Teh Tarik', 'Kueh Lapis']);
+        expect(cart.footer()).toBe('5 Items |');
+        cart.kit.db.answer('get_generalsetting', { message: { driver_charges: 2 } });
+        await cart.tap('Try again');
+        expect(cart.el.querySelector('[data-test="load-error"]')).toBeNull();
+        expect(cart.bill('To Pay')).toBe('$109.00');
+        expect(cart.kit.db.sent('get_cart_items')).toHaveLength(1);
+      },
+    );
+
+    it.each([
+      ['One more', 0, 'update_cart_items', "Couldn't change the quantity. Please try again."],
+      ['One less', 0, 'update_cart_items', "Couldn't change the quantity. Please try again."],
+      ['One less', 1, 'delete_cart_items', "Couldn't remove the dish. Please try again."],
+    ] as const)(
+      '%s on line %i, refused: says so and keeps the cart as shown',
+      async (control, index, op, text) => {
+        const cart = await openCart({ answers: (db) => db.fail(op, 500) });
+        await cart.tap(control, index);
+        expect(toastText()).toBe(text);
+        expect(cart.texts('.stepper .quantity')).toEqual(['3', '1']);
+        expect(cart.kit.loading.openCount).toBe(0);
+        expect(cart.alerts()).toEqual([]);
+        expect(cart.kit.db.sent('get_cart_items')).toHaveLength(1);
+      },
+    );
+
+    it.each<[string, Reply<'coupon_code'>]>([
+      ['an envelope that is not an object', {}],
+      ['a reply without its result', { _server_messages: '[]' }],
+    ])('a coupon answered with %s is not applied: "Invalid Coupon Code"', async (_n, reply) => {
+      const cart = await openCart({ answers: (db) => db.answer('coupon_code', reply) });
+      await cart.typePromo('XMAS2020');
+      await cart.tap('Apply');
+      expect(cart.alerts()).toEqual(['Invalid Coupon Code']);
+      expect(cart.bill('Discount')).toBeUndefined();
+      expect(cart.stored('discountcode')).toBe('');
+      expect(toastText()).toBeUndefined();
+    });
+
+    it('an applied coupon checked again with such a reply comes off the bill', async () => {
+      const cart = await openCart({
+        answers: (db) =>
+          db
+            .answer('update_cart_items', { message: {} })
+            .answer(
+              'coupon_code',
+              { message: { discount: 'C-1', discount_amount: 10, tax: 6 } },
+              {},
+            ),
+      });
+      await cart.typePromo('XMAS2020');
+      await cart.tap('Apply');
+      expect(cart.bill('Discount')).toBe('(-) $10.00');
+      await cart.tap('One more');
+      expect(cart.bill('Discount')).toBeUndefined();
+      expect(cart.alerts()).toEqual(['Invalid Coupon Code']);
+    });
+
+    it('a checkout whose check is refused says so, and stays', async () => {
+      const cart = await openCart({
+        answers: (db) => db.fail('check_menu_availability', 502, '<html></html>'),
+      });
+      await cart.proceed();
+      expect(toastText()).toBe("Couldn't check your cart. Please try again.");
+      expect(cart.kit.routes.pushed).toEqual([]);
     });
   });
 

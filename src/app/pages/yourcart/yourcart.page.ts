@@ -34,8 +34,10 @@ import { ASAP, type DeliveryChoice, DeliverySlot } from '../../services/delivery
 import { imageAddress } from '../../services/image-address';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
+import { WriteFailures } from '../../services/write-failure';
 import { SessionStore } from '../../storage/session-store';
 import { distanceMiles, withinDeliveryRange } from '../../ui/distance';
+import { LoadErrorComponent } from '../../ui/load-error.component';
 import { MoneyPipe } from '../../ui/money';
 import { driverCharge, toPay } from '../../ui/to-pay';
 
@@ -64,6 +66,7 @@ interface AppliedCoupon {
     IonButton,
     IonIcon,
     IonInput,
+    LoadErrorComponent,
     MoneyPipe,
   ],
   templateUrl: './yourcart.page.html',
@@ -83,11 +86,16 @@ export class YourcartPage {
   private readonly modals = inject(ModalController);
   private readonly navigation = inject(RouteNavigation);
   private readonly connectivity = inject(Connectivity);
+  private readonly failures = inject(WriteFailures);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly lines = this.cart.lines;
   /** Whether this screen has read the server cart: until then neither the lines nor "empty" show. */
   readonly cartRead = signal(false);
+  /** The last read of the cart was answered with a failure, or with a reply without a cart. */
+  readonly loadFailed = signal(false);
+  /** The last read of the settings the bill needs was answered with a failure. */
+  readonly billFailed = signal(false);
   readonly itemTotal = computed(() => this.cart.cart()?.total ?? 0);
   readonly cartTax = computed(() => this.cart.cart()?.tax ?? 0);
   readonly taxRate = computed(() => this.cart.cart()?.tax_rate ?? '');
@@ -138,6 +146,11 @@ export class YourcartPage {
   }
 
   ionViewWillEnter(): void {
+    this.load();
+  }
+
+  /** The reads the screen shows; also "Try again" after one of them failed. */
+  load(): void {
     this.delivery.set(deliveryLine(this.deliverySlot.current()));
     this.readCart();
     this.readCustomer();
@@ -149,16 +162,23 @@ export class YourcartPage {
   readCart(): void {
     this.cart.read().subscribe({
       next: (read) => {
-        if (read === 'no cart') this.log.write('get_cart_items', 'a reply without a cart');
+        if (read === 'no cart') {
+          // Not an empty cart: a reply that says nothing about it.
+          this.log.write('get_cart_items', 'a reply without a cart');
+          this.loadFailed.set(true);
+        }
         if (read !== 'taken' && read !== 'newer') return;
+        this.loadFailed.set(false);
         this.cartRead.set(true);
         if (read === 'taken') {
           this.validateAgain(this.itemTotal());
           this.priceAgain();
         }
       },
-      error: (failure: unknown) =>
-        this.failedRead('get_cart_items', failure, () => this.readCart()),
+      error: (failure: unknown) => {
+        if (!isNoAnswer(failure)) this.loadFailed.set(true);
+        this.failedRead('get_cart_items', failure, () => this.readCart());
+      },
     });
   }
 
@@ -179,11 +199,17 @@ export class YourcartPage {
     });
   }
 
-  private readSettings(): void {
+  readSettings(): void {
     this.db.get_generalsetting(this.session.get('business')).subscribe({
-      next: (reply) => this.settings.set(reply.message ?? {}),
-      error: (failure: unknown) =>
-        this.failedRead('get_generalsetting', failure, () => this.readSettings()),
+      next: (reply) => {
+        this.billFailed.set(false);
+        this.settings.set(reply.message ?? {});
+      },
+      error: (failure: unknown) => {
+        // Without them there is no sum to pay: the bill says so.
+        if (!isNoAnswer(failure)) this.billFailed.set(true);
+        this.failedRead('get_generalsetting', failure, () => this.readSettings());
+      },
     });
   }
 
@@ -245,7 +271,9 @@ export class YourcartPage {
     this.db.coupon_code(code, this.itemTotal(), this.session.get('customerRefId')).subscribe({
       next: (reply) => {
         indicator.dismiss(50);
-        if (run === this.couponRuns) this.couponAnswered(code, reply);
+        if (run !== this.couponRuns) return;
+        if (reply.message === undefined) this.couponFailed();
+        else this.couponAnswered(code, reply);
       },
       error: (failure: unknown) => {
         indicator.dismiss(50);
@@ -269,7 +297,10 @@ export class YourcartPage {
     const run = ++this.couponRuns;
     this.db.coupon_code(applied.code, itemTotal, this.session.get('customerRefId')).subscribe({
       next: (reply) => {
-        if (run === this.couponRuns) this.couponAnswered(applied.code, reply);
+        if (run !== this.couponRuns) return;
+        // A reply without its result cannot be trusted with a discount.
+        if (reply.message === undefined) this.couponFailed();
+        else this.couponAnswered(applied.code, reply);
       },
       error: (failure: unknown) => {
         this.log.write('coupon_code', failure);
@@ -424,7 +455,10 @@ export class YourcartPage {
           else if (result.kind === 'unavailable') void this.showUnavailable(result.dishes);
           else this.proceed();
         },
-        error: (failure: unknown) => this.log.write('check_menu_availability', failure),
+        error: (failure: unknown) => {
+          this.log.write('check_menu_availability', failure);
+          this.failures.report(failure, 'check your cart');
+        },
       });
   }
 
@@ -433,7 +467,7 @@ export class YourcartPage {
     const amount = this.toPay();
     if (amount === null) {
       // The bill is not complete yet (a read failed): read again rather than pay an unknown sum.
-      this.ionViewWillEnter();
+      this.load();
       return;
     }
     const refusal = this.checkoutRefusal(amount);
