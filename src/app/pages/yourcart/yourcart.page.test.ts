@@ -449,6 +449,19 @@ describe('YourcartPage', () => {
       expect(cart.bill('To Pay')).toBe('$110.00');
     });
 
+    it('lets the address go when the new pricing fails, rather than keep the old charge', async () => {
+      const second = new Subject<Reply<'get_delivery_charges'>>();
+      const cart = await acrossThreshold(second);
+      second.error(new DbFailure(500, null));
+      await cart.render();
+      expect(cart.alerts()).toEqual([]);
+      expect(TestBed.inject(Toast).current()?.text).toBe(
+        "Couldn't price the delivery to this address. Please try again.",
+      );
+      expect(cart.stored('cusaddressId')).toBe('');
+      expect(cart.bill('Delivery Charges')).toBe('Choose an address');
+    });
+
     it('prices nothing again while no address is chosen, nor for a restaurant priced by distance', async () => {
       const cart = await openCart({
         answers: (db) =>
@@ -688,6 +701,22 @@ describe('YourcartPage', () => {
       expect(cart.stored('cusaddressId')).toBe(kept ? 'ADDR-2' : '');
       expect(cart.kit.db.sent('get_cart_items')).toHaveLength(kept ? 2 : 1);
     });
+
+    it.each(FAILED_REPLIES)(
+      'does not call an address it could not price free: %s',
+      async (_case, _raw, failure) => {
+        const cart = await openCart({
+          restaurant: { delivery_fee_type: 'Distance' },
+          answers: (db) => db.fail('get_delivery_charges', failure.status, failure.body),
+        });
+        await choose(cart, FAR);
+        expect(cart.bill('Delivery Charges')).toBe('Choose an address');
+        expect(cart.stored('cusaddressId')).toBe('');
+        expect(TestBed.inject(Toast).current()?.text).toBe(
+          "Couldn't price the delivery to this address. Please try again.",
+        );
+      },
+    );
   });
 
   describe('checkout', () => {

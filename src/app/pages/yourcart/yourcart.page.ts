@@ -417,7 +417,9 @@ export class YourcartPage {
         this.log.write('get_delivery_charges', failure);
         if (run !== this.addressRuns) return;
         if (!isNoAnswer(failure)) {
-          this.chargePending.set(false);
+          // Unpriced, the address would read "Free": it is let go, and the customer told.
+          this.unchoose();
+          this.failures.report(failure, 'price the delivery to this address');
           return;
         }
         // The address stays chosen; its charge is asked for again with the connection.
@@ -431,12 +433,16 @@ export class YourcartPage {
   }
 
   private reject(message: string): void {
+    this.unchoose();
+    void this.alert.alert(message);
+  }
+
+  private unchoose(): void {
     this.address.set(null);
     this.pricedTotal = null;
     this.chargePending.set(false);
     this.choice.clearAddress();
     this.deliveryCharge.set(0);
-    void this.alert.alert(message);
   }
 
   // Checkout
