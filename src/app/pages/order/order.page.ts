@@ -92,7 +92,7 @@ export class OrderPage {
 
   ionViewWillEnter(): void {
     if (!this.session.has('CustomerId')) {
-      void this.navigation.follow('#/login');
+      void this.navigation.follow('#/login', { replaceUrl: true });
       return;
     }
     this.pastTab.refresh();
