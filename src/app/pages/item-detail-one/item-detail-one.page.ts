@@ -185,11 +185,18 @@ export class ItemDetailOnePage {
     const menu = path.slice(0, path.lastIndexOf('/') + 1) + SCREENS.ItemDetailPage.segment;
     const shown = await this.nav
       .navigateBack(menu, { state: { item: this.restaurant }, replaceUrl: true })
-      .catch((failure: unknown) => {
-        this.log.write('menu not shown again', failure);
-        return false;
-      });
-    if (!shown) await this.nav.navigateRoot(routePath(LANDING), { replaceUrl: true });
+      .catch((failure: unknown) => this.notShown('menu', failure));
+    if (!shown) {
+      await this.nav
+        .navigateRoot(routePath(LANDING), { replaceUrl: true })
+        .catch((failure: unknown) => this.notShown('landing', failure));
+    }
+  }
+
+  /** A screen whose code could not be fetched, say: logged, and this one stays. */
+  private notShown(screen: string, failure: unknown): false {
+    this.log.write(`${screen} not shown`, failure);
+    return false;
   }
 
   /** The cart holds another restaurant's dishes: empty it and add this one, or stay. */
