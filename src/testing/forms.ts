@@ -7,11 +7,14 @@ export function typeInto(root: HTMLElement, selector: string, value: string): vo
   input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
 }
 
-/** Presses the form's submit button (the form's submission is what the button starts). */
+/**
+ * Presses the form's submit button (the form's submission is what the button starts), as a
+ * browser does: its own check of the fields' types runs first, unless the form turns it off.
+ */
 export function submit(root: HTMLElement): void {
   const form = root.querySelector('form');
   if (form === null) throw new Error('no form');
-  form.dispatchEvent(new Event('submit', { cancelable: true }));
+  form.requestSubmit();
 }
 
 /** The red error lines shown, top to bottom. */

@@ -44,6 +44,9 @@ describe('isNoAnswer and isCodeLoadFailure', () => {
     ['a refusal', new DbFailure(403, { exc_type: 'PermissionError' }), false],
     ['an unreadable reply', new Error('bad'), false],
     ['nothing', undefined, false],
+    ['a gateway that got no answer', new DbFailure(504, null), true],
+    ["a gateway's own page", new DbFailure(504, '<h1>504 Gateway Time-out</h1>'), true],
+    ['a 504 from the server', new DbFailure(504, { exc_type: 'TimeoutError' }), false],
   ])('%s', (_name, failure, expected) => {
     expect(isNoAnswer(failure)).toBe(expected);
   });
@@ -68,6 +71,36 @@ describe('Connectivity', () => {
     http.get('/api/b').subscribe({ error: () => undefined });
     server.expectOne('/api/b').flush('nope', { status: 500, statusText: 'Server Error' });
     expect(connectivity.offline()).toBe(false);
+  });
+
+  // The service worker answers a fetch that failed with its own empty 504 "Gateway Timeout".
+  describe.each([
+    ['an empty 504', 504, '', true],
+    ['a 504 "Gateway Timeout" text', 504, 'Gateway Timeout', true],
+    ['a 504 with a JSON body', 504, '{"exc_type":"TimeoutError"}', false],
+    ['a 500', 500, '', false],
+  ])('%s', (_name, status, body, unanswered) => {
+    it.each(['text', 'json'] as const)(
+      'read as %s: the notice and the resend follow whether it is an answer',
+      async (responseType) => {
+        const { connectivity, network, http, server } = setUp();
+        const { ref } = screen();
+        const sent: string[] = [];
+        let failure: unknown;
+        http.get('/api/menu', { responseType: responseType as 'text' }).subscribe({
+          error: (error: unknown) => (failure = error),
+        });
+        server.expectOne('/api/menu').flush(body, { status, statusText: 'Gateway Timeout' });
+        expect(isNoAnswer(failure)).toBe(unanswered);
+        expect(connectivity.offline()).toBe(unanswered);
+
+        connectivity.resendWhenBack(failure, ref, 'menu', () => sent.push('menu'));
+        network.set(false);
+        network.set(true);
+        await settle();
+        expect(sent).toEqual(unanswered ? ['menu'] : []);
+      },
+    );
   });
 
   it('follows the device network; its return also ends an earlier unanswered fetch', () => {

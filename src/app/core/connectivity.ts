@@ -5,11 +5,33 @@ import { tap } from 'rxjs';
 import { DbFailure } from './db-failure';
 import { NetworkStatus } from './network-status';
 
-/** A failure for want of any answer: no network, a server that is down, or a time-out. */
+const GATEWAY_TIMEOUT = 504;
+
+/**
+ * A failure for want of any answer: no network, a server that is down, or a time-out. A gateway
+ * that got no answer itself (the service worker's own 504, a proxy's page) is none either; a 504
+ * carrying JSON came from the server.
+ */
 export function isNoAnswer(failure: unknown): boolean {
-  return (
-    (failure instanceof DbFailure || failure instanceof HttpErrorResponse) && failure.status === 0
-  );
+  if (failure instanceof DbFailure) return unanswered(failure.status, failure.body);
+  if (failure instanceof HttpErrorResponse) return unanswered(failure.status, failure.error);
+  return false;
+}
+
+function unanswered(status: number, body: unknown): boolean {
+  return status === 0 || (status === GATEWAY_TIMEOUT && !isJson(body));
+}
+
+/** Whether a failure's body is JSON: already parsed, or a text that parses. */
+function isJson(body: unknown): boolean {
+  if (body === null || body === undefined) return false;
+  if (typeof body !== 'string') return true;
+  try {
+    JSON.parse(body);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** A screen's code that could not be fetched (the browsers word it differently). */

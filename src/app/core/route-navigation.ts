@@ -31,10 +31,11 @@ export class RouteNavigation {
   /**
    * Follows a route text such as "#/home/orders/order": the named screen ends on top of its
    * stack, in the named tab. The screens that were above it are dropped, so the back button
-   * cannot return to them.
+   * cannot return to them. With `replaceUrl` it also takes the place of the current history entry,
+   * so the browser's back skips a screen that only sent the customer on.
    */
-  follow(route: string): Promise<boolean> {
-    return this.nav.navigateRoot(routePath(route));
+  follow(route: string, how: { replaceUrl?: boolean } = {}): Promise<boolean> {
+    return this.nav.navigateRoot(routePath(route), how);
   }
 
   /** Pushes a screen on the root stack, handing it the record as navigation state. */

@@ -43,7 +43,8 @@ const NOT_REGISTERED = 'You are not registered with Tavolen';
     </ion-header>
     <ion-content class="ion-padding">
       <h1 class="heading">Forgot Password</h1>
-      <form (submit)="$event.preventDefault(); send()">
+      <!-- The screen's own rules judge the fields, not the browser's check of their type. -->
+      <form novalidate (submit)="$event.preventDefault(); send()">
         <app-account-field
           look="placeholder"
           label="E-mail ID"

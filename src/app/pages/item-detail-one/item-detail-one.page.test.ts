@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 
@@ -92,11 +94,22 @@ interface Screen {
   inserts(): CartItemRequest[];
 }
 
-async function open(dish: Dish, options: ScreenKitOptions = {}): Promise<Screen> {
+interface Opening extends ScreenKitOptions {
+  /** Shown by a reload at this address: nothing beneath it on its stack. */
+  reloadedAt?: string;
+}
+
+async function open(dish: Dish, { reloadedAt, ...options }: Opening = {}): Promise<Screen> {
   const kit = screenKit({ pushed: { list: dish, resturantname: RESTAURANT }, ...options });
   const nav = new FakeNavController();
+  const url = reloadedAt ?? '/home/home/item-detail-one';
   TestBed.configureTestingModule({
-    providers: [...kit.providers, { provide: NavController, useValue: nav }],
+    providers: [
+      ...kit.providers,
+      { provide: NavController, useValue: nav },
+      { provide: Router, useValue: { url } },
+      { provide: IonRouterOutlet, useValue: { canGoBack: () => reloadedAt === undefined } },
+    ],
   });
   const fixture = TestBed.createComponent(ItemDetailOnePage);
   const el = fixture.nativeElement as HTMLElement;
@@ -379,7 +392,7 @@ describe('ItemDetailOnePage', () => {
       customerRefId: 'GST-00ab',
       guestRefId: 'GST-00ab',
     });
-    expect(screen.nav.pops).toBe(1);
+    expect(screen.nav.backs).toBe(1);
     expect(screen.kit.loading.created[0].options.message).toBe('Loading Please Wait...');
     await flush(99);
     expect(screen.kit.loading.openCount).toBe(1);
@@ -404,7 +417,7 @@ describe('ItemDetailOnePage', () => {
       customerRefId: 'GST-00ab',
       guestRefId: 'GST-00ab',
     });
-    expect(screen.nav.pops).toBe(1);
+    expect(screen.nav.backs).toBe(1);
     expect(screen.kit.loading.openCount).toBe(0);
   });
 
@@ -424,7 +437,7 @@ describe('ItemDetailOnePage', () => {
       customerRefId: 'GST-NEW',
       guestRefId: 'GST-NEW',
     });
-    expect(screen.nav.pops).toBe(1);
+    expect(screen.nav.backs).toBe(1);
     expect(screen.kit.loading.created).toHaveLength(1);
     expect(screen.kit.loading.openCount).toBe(0);
   });
@@ -434,7 +447,64 @@ describe('ItemDetailOnePage', () => {
     screen.kit.db.answer('insert_cart_items', { message: { customer: 'CUST-00001' } });
     await screen.add();
     expect(screen.kit.session.entries()).toEqual({ customerRefId: 'CUST-00001' });
-    expect(screen.nav.pops).toBe(1);
+    expect(screen.nav.backs).toBe(1);
+  });
+
+  describe('shown by a reload, with no menu beneath it', () => {
+    const back = (url: string) => ({
+      direction: 'back',
+      url,
+      options: { state: { item: RESTAURANT }, replaceUrl: true },
+    });
+    const landing = { direction: 'root', url: '/home/home/landing', options: { replaceUrl: true } };
+
+    it.each([
+      ['in the Home tab', '/home/home/item-detail-one', true, [back('/home/home/item-detail')]],
+      [
+        'in the Search tab',
+        '/home/search/item-detail-one',
+        true,
+        [back('/home/search/item-detail')],
+      ],
+      [
+        'when the menu is not shown',
+        '/home/home/item-detail-one',
+        false,
+        [back('/home/home/item-detail'), landing],
+      ],
+      [
+        "when the menu's code cannot be fetched",
+        '/home/search/item-detail-one',
+        new TypeError('Failed to fetch dynamically imported module'),
+        [back('/home/search/item-detail'), landing],
+      ],
+    ])('an add builds the menu again in its place %s', async (_name, at, outcome, moves) => {
+      const screen = await open(bowl([SPICE]), { reloadedAt: at });
+      screen.nav.outcome = outcome;
+      screen.kit.db.answer('insert_cart_items', { message: { customer: 'GST-00ab' } });
+      await screen.add();
+      await flush(100);
+      expect(screen.inserts()).toHaveLength(1);
+      expect(screen.nav.moves).toEqual(moves);
+      expect(screen.nav.backs).toBe(0);
+      expect(screen.kit.loading.openCount).toBe(0);
+    });
+
+    it('after Yes on the replace-cart prompt too', async () => {
+      const screen = await open(bowl([SPICE]), { reloadedAt: '/home/home/item-detail-one' });
+      screen.kit.db.answer(
+        'insert_cart_items',
+        { message: { status: 'failed', message: 'Your cart holds other dishes. ' } },
+        { message: { customer: 'GST-00ab' } },
+      );
+      screen.kit.db.answer('empty_cart_items', {});
+      await screen.add();
+      await screen.kit.alerts.press('Yes');
+      await flush(100);
+      expect(screen.inserts()).toHaveLength(2);
+      expect(screen.nav.moves).toEqual([back('/home/home/item-detail')]);
+      expect(screen.nav.backs).toBe(0);
+    });
   });
 
   it('shows the server’s reason for an "error" reply, stays, and adds again at the same price', async () => {
@@ -451,7 +521,7 @@ describe('ItemDetailOnePage', () => {
     expect(screen.kit.alerts.open).toEqual([
       { header: 'Alert', subHeader: 'Poke Bowl is sold out.', buttons: ['OK'] },
     ]);
-    expect(screen.nav.pops).toBe(0);
+    expect(screen.nav.backs).toBe(0);
     await screen.kit.alerts.press('OK');
     await flush(100);
     expect(screen.kit.loading.openCount).toBe(0);
@@ -496,7 +566,7 @@ describe('ItemDetailOnePage', () => {
         await flush(100);
         expect(screen.kit.db.sent('empty_cart_items')).toEqual([]);
         expect(screen.inserts().length).toBe(1);
-        expect(screen.nav.pops).toBe(0);
+        expect(screen.nav.backs).toBe(0);
         expect(screen.kit.loading.openCount).toBe(0);
         await screen.add();
         expect(screen.inserts().length).toBe(2);
@@ -516,12 +586,12 @@ describe('ItemDetailOnePage', () => {
         screen.kit.db.answer('insert_cart_items', reply);
         await screen.kit.alerts.press('Yes');
         await flush();
-        expect(screen.nav.pops).toBe(0);
+        expect(screen.nav.backs).toBe(0);
         reply.next(second);
         await flush();
         expect(screen.kit.db.sent('empty_cart_items')).toEqual([['CUST-00002']]);
         expect(screen.inserts()).toEqual([first, first]);
-        expect(screen.nav.pops).toBe(1);
+        expect(screen.nav.backs).toBe(1);
         expect(screen.kit.loading.created.length).toBe(2);
         await flush(49);
         expect(screen.kit.loading.openCount).toBe(1);
@@ -537,7 +607,7 @@ describe('ItemDetailOnePage', () => {
       await screen.kit.alerts.press('Yes');
       await flush(100);
       expect(screen.inserts().length).toBe(1);
-      expect(screen.nav.pops).toBe(0);
+      expect(screen.nav.backs).toBe(0);
       expect(screen.kit.log.join('\n')).toContain('empty_cart_items');
     });
   });
@@ -557,7 +627,7 @@ describe('ItemDetailOnePage', () => {
       await flush(100);
       expect(screen.kit.loading.openCount).toBe(0);
       expect(screen.kit.log.join('\n')).toContain('insert_cart_items');
-      expect(screen.nav.pops).toBe(0);
+      expect(screen.nav.backs).toBe(0);
       expect(screen.kit.session.entries()).toEqual({});
       expect(subHeaders(screen.kit)).toEqual([]);
       const radio = screen.el.querySelector('ion-radio-group') as HTMLIonRadioGroupElement | null;

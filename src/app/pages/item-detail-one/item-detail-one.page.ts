@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,7 +21,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, type Observable, catchError, concatMap, defer, tap } from 'rxjs';
 
 import { DebugLog } from '../../core/debug-log';
-import { RouteNavigation } from '../../core/route-navigation';
+import { openedInThisRun } from '../../core/opened-in-run';
+import { RouteNavigation, routePath } from '../../core/route-navigation';
+import { SCREENS } from '../../core/screens';
 import { AlertService } from '../../services/alert.service';
 import type { CartInsertion } from '../../services/cart.model';
 import { type CartAdd, CartStore } from '../../services/cart.store';
@@ -44,6 +47,8 @@ import {
   toggle,
 } from '../../ui/addon-choice';
 import { MoneyPipe } from '../../ui/money';
+
+const LANDING = '#/home/home/landing';
 
 /** One configuration of a dish with add-ons, put into the server cart as a line of its own. */
 @Component({
@@ -78,6 +83,8 @@ export class ItemDetailOnePage {
   private readonly loading = inject(LoadingService);
   private readonly log = inject(DebugLog);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly openedHere = openedInThisRun();
 
   private readonly pushed = inject(RouteNavigation).pushedState();
   /** The dish and its restaurant as the menu handed them over; absent after a lost history. */
@@ -160,8 +167,36 @@ export class ItemDetailOnePage {
     const status = reply.message?.status;
     if (status === 'failed') return this.offerReplace(reply.message?.message ?? '', request);
     if (status === 'error') void this.alert.alert(serverMessage(reply) ?? '');
-    else void this.nav.pop();
+    else void this.close();
     return EMPTY;
+  }
+
+  /**
+   * Back to the menu that opened this screen, leaving no entry of this one in the browser's
+   * history. Reloaded (or reached through that history) it has no menu beneath: the menu is
+   * built again from its record in place of this screen, else the landing is shown.
+   */
+  private async close(): Promise<void> {
+    if (this.openedHere()) {
+      this.nav.back();
+      return;
+    }
+    const path = this.router.url.split(/[?#]/)[0];
+    const menu = path.slice(0, path.lastIndexOf('/') + 1) + SCREENS.ItemDetailPage.segment;
+    const shown = await this.nav
+      .navigateBack(menu, { state: { item: this.restaurant }, replaceUrl: true })
+      .catch((failure: unknown) => this.notShown('menu', failure));
+    if (!shown) {
+      await this.nav
+        .navigateRoot(routePath(LANDING), { replaceUrl: true })
+        .catch((failure: unknown) => this.notShown('landing', failure));
+    }
+  }
+
+  /** A screen whose code could not be fetched, say: logged, and this one stays. */
+  private notShown(screen: string, failure: unknown): false {
+    this.log.write(`${screen} not shown`, failure);
+    return false;
   }
 
   /** The cart holds another restaurant's dishes: empty it and add this one, or stay. */
@@ -180,7 +215,7 @@ export class ItemDetailOnePage {
           this.log.write('empty_cart_items', failure);
           return EMPTY;
         }),
-        tap(() => void this.nav.pop()),
+        tap(() => void this.close()),
       );
   }
 

@@ -60,6 +60,7 @@ describe('LoginPage', () => {
     ['both empty', '', '', ['Please Enter E-mail ID', 'Password is required']],
     ['a malformed address', 'aisha@tavolen', 'secret', ['Please Enter E-mail ID']],
     ['an address without "@"', 'aisha.tavolen.test', 'secret', ['Please Enter E-mail ID']],
+    ['a name alone', 'aisha', 'secret', ['Please Enter E-mail ID']],
     ['no password', 'aisha@tavolen.test', '', ['Password is required']],
   ])('Login with %s shows the error lines and sends nothing', async (_c, email, pwd, shown) => {
     const { kit, type, press, errors } = open();

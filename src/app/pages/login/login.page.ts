@@ -45,7 +45,8 @@ const SIGN_IN_FAILED = 'Check E-mail ID / Password';
     </ion-header>
     <ion-content class="ion-padding">
       <img class="logo" src="assets/imgs/favicon.svg" alt="Tavolen" width="88" height="88" />
-      <form (submit)="$event.preventDefault(); login()">
+      <!-- The screen's own rules judge the fields, not the browser's check of their type. -->
+      <form novalidate (submit)="$event.preventDefault(); login()">
         <app-account-field
           look="placeholder"
           label="E-mail ID"

@@ -94,7 +94,7 @@ export class OrderPage {
 
   ionViewWillEnter(): void {
     if (!this.session.has('CustomerId')) {
-      void this.navigation.follow('#/login');
+      void this.navigation.follow('#/login', { replaceUrl: true });
       return;
     }
     this.pastTab.refresh();

@@ -123,7 +123,7 @@ export class ProfilePage {
 
   ionViewWillEnter(): void {
     if (!this.session.has('CustomerId')) {
-      void this.navigation.follow('#/login');
+      void this.navigation.follow('#/login', { replaceUrl: true });
       return;
     }
     this.showWho();

@@ -103,7 +103,8 @@ const FIELDS: readonly FieldSpec[] = [
     <ion-content class="ion-padding">
       <img class="logo" src="assets/imgs/favicon.svg" alt="Tavolen" width="72" height="72" />
       <h1 class="heading">Create Account</h1>
-      <form (submit)="$event.preventDefault(); register()">
+      <!-- The screen's own rules judge the fields, not the browser's check of their type. -->
+      <form novalidate (submit)="$event.preventDefault(); register()">
         @for (field of fields; track field.name) {
           <app-account-field
             [label]="field.label"
