@@ -42,3 +42,32 @@ describe('BrowserDevice hardware back button', () => {
     expect(overridden).toEqual([1, 1]);
   });
 });
+
+describe('BrowserDevice return to the foreground', () => {
+  function showPage(state: DocumentVisibilityState): void {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  it('tells each time the page is shown again, not when it is hidden, until stopped', () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+    const device = TestBed.runInInjectionContext(() => new BrowserDevice());
+    const resumed: string[] = [];
+    const stop = device.onResume(() => resumed.push('resume'));
+
+    showPage('hidden');
+    showPage('visible');
+    showPage('hidden');
+    showPage('visible');
+    expect(resumed).toEqual(['resume', 'resume']);
+
+    stop();
+    showPage('hidden');
+    showPage('visible');
+    expect(resumed).toEqual(['resume', 'resume']);
+  });
+});
