@@ -19,7 +19,7 @@ export interface RawReply {
 const JSON_TYPE = 'application/json';
 
 /** Replies the server can give that carry nothing a screen can use. */
-export const FAILING_REPLIES: readonly (readonly [string, RawReply])[] = [
+export const FAILING_REPLIES: readonly [string, RawReply][] = [
   ['a 500', { status: 500, body: '{"exc_type":"ValidationError"}', contentType: JSON_TYPE }],
   [
     'a 502 HTML page',
