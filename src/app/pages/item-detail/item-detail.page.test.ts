@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { FAILING_REPLIES, type RawReply, jsonReply, throughDb } from '../../../testing/raw-reply';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
+import { failingReplies, loadError, tryAgain } from '../../../testing/server-replies';
 import { settle } from '../../../testing/settle';
+import { jsonReply, throughWire } from '../../../testing/wire-answer';
 import { Connectivity } from '../../core/connectivity';
 import { DbFailure } from '../../core/db-failure';
 import type { Cart, CartLine } from '../../services/cart.model';
@@ -394,39 +395,37 @@ describe('ItemDetailPage', () => {
   });
 
   describe('when the server answers the menu with a failure', () => {
-    const cases: [string, RawReply][] = [
-      ...FAILING_REPLIES,
-      ['a list, not a menu', jsonReply({ message: [MENU] })],
-      ['a text, not a reply', jsonReply('Service Unavailable')],
+    const cases = [
+      ...failingReplies({ message: [MENU] }),
+      { case: 'a text for a reply', reply: jsonReply('Service Unavailable') },
     ];
 
     it.each(cases)(
-      '%s shows the error in place of the menu, and "Try again" reads menu and cart',
-      async (_name, reply) => {
+      '$case: the error in place of the menu, and "Try again" reads menu and cart',
+      async ({ reply }) => {
         const { kit, view } = await render({
           session: { customerRefId: 'GST-1' },
           setUp: (k) =>
             k.db
               .answer(
                 'get_all_category',
-                throughDb(reply, (db) =>
+                throughWire(reply, (db) =>
                   db.get_all_category({ name: 'RES-3', date: TODAY, time: 'ASAP' }),
                 ),
               )
               .fail('get_cart_items', 500),
         });
         let el = await view();
-        const error = el.querySelector('[data-test="load-error"]');
-        expect(error?.textContent).toContain("Couldn't load the menu.");
-        expect(error?.getAttribute('role')).toBe('alert');
+        expect(loadError(el)).toBe("Couldn't load the menu.");
+        expect(el.querySelector('[data-test="load-error"]')?.getAttribute('role')).toBe('alert');
         expect(el.querySelectorAll('[data-test="dish"]')).toHaveLength(0);
 
         kit.db
           .answer('get_all_category', { message: { closed: false, category: MENU } })
           .answer('get_cart_items', cartReply([line('L1', 'D1', 2)], 10));
-        error?.querySelector('ion-button')?.dispatchEvent(new Event('click'));
+        tryAgain(el);
         el = await view();
-        expect(el.querySelector('[data-test="load-error"]')).toBeNull();
+        expect(loadError(el)).toBeNull();
         expect(el.querySelectorAll('[data-test="dish"]')).toHaveLength(3);
         expect(el.querySelector('[data-test="cart-footer"]')?.textContent).toContain('2 Items');
       },
@@ -434,7 +433,7 @@ describe('ItemDetailPage', () => {
 
     it('shows no error for want of an answer: the connection notice speaks then', async () => {
       const { view } = await render({ setUp: (k) => k.db.fail('get_all_category', 0) });
-      expect((await view()).querySelector('[data-test="load-error"]')).toBeNull();
+      expect(loadError(await view())).toBeNull();
     });
   });
 
@@ -807,7 +806,7 @@ describe('ItemDetailPage', () => {
         (k) =>
           k.db.answer(
             'check_menu_availability',
-            throughDb(jsonReply({ message: { status: 'odd' } }), (db) =>
+            throughWire(jsonReply({ message: { status: 'odd' } }), (db) =>
               db.check_menu_availability({ orderdate: null, ordertime: null, customer: null }),
             ),
           ),

@@ -1,8 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FAILING_REPLIES, type RawReply, jsonReply, throughDb } from '../../../testing/raw-reply';
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
+import {
+  type WireReply,
+  failingReplies,
+  loadError,
+  tryAgain,
+} from '../../../testing/server-replies';
 import { settle } from '../../../testing/settle';
+import { jsonReply, throughWire } from '../../../testing/wire-answer';
 import { Connectivity } from '../../core/connectivity';
 import { DbFailure } from '../../core/db-failure';
 import type { Cart } from '../../services/cart.model';
@@ -57,10 +63,6 @@ async function render(
       fixture.detectChanges();
     },
   };
-}
-
-function loadError(el: HTMLElement): HTMLElement | null {
-  return el.querySelector('[data-test="load-error"]');
 }
 
 function badge(el: HTMLElement): string | undefined {
@@ -159,44 +161,37 @@ describe('LandingPage', () => {
   describe('when the server answers with a failure', () => {
     const nearby = { message: [{ name: 'RES-1', restaurant_name: 'A' }] };
     type Read = 'get_url' | 'get_allrestaurant';
-    const cases: [string, Read, RawReply][] = [
-      ...FAILING_REPLIES.map(([name, reply]): [string, Read, RawReply] => [
-        `the base address: ${name}`,
-        'get_url',
-        reply,
-      ]),
-      ['the base address: an object, not a text', 'get_url', jsonReply({ url: BASE })],
-      ...FAILING_REPLIES.map(([name, reply]): [string, Read, RawReply] => [
-        `the restaurants: ${name}`,
-        'get_allrestaurant',
-        reply,
-      ]),
-      ['the restaurants: a text, not a list', 'get_allrestaurant', jsonReply({ message: 'A' })],
-      ['the restaurants: a list, not an object', 'get_allrestaurant', jsonReply([nearby])],
+    const cases: { case: string; read: Read; reply: WireReply }[] = [
+      ...failingReplies({ url: BASE }).map((c) => ({ ...c, read: 'get_url' as const })),
+      ...failingReplies({ message: 'A' }).map((c) => ({
+        ...c,
+        read: 'get_allrestaurant' as const,
+      })),
+      { case: 'a bare list', read: 'get_allrestaurant', reply: jsonReply([nearby]) },
     ];
 
     it.each(cases)(
-      '%s shows the error in the list, and "Try again" reads it all again',
-      async (_name, operation, reply) => {
+      '$read, $case: the error in the list, and "Try again" reads it all again',
+      async ({ read, reply }) => {
         const { el, kit, update } = await render((k) =>
-          operation === 'get_url'
+          read === 'get_url'
             ? k.db.answer(
                 'get_url',
-                throughDb(reply, (db) => db.get_url()),
+                throughWire(reply, (db) => db.get_url()),
               )
             : k.db.answer(
                 'get_allrestaurant',
-                throughDb(reply, (db) => db.get_allrestaurant(1, 10)),
+                throughWire(reply, (db) => db.get_allrestaurant(1, 10)),
               ),
         );
-        expect(loadError(el)?.textContent).toContain("Couldn't load restaurants.");
-        expect(loadError(el)?.getAttribute('role')).toBe('alert');
+        expect(loadError(el)).toBe("Couldn't load restaurants.");
+        expect(el.querySelector('[data-test="load-error"]')?.getAttribute('role')).toBe('alert');
         expect(cards(el).length).toBe(0);
         expect(el.textContent).not.toContain(EMPTY_TEXT);
 
         kit.db.answer('get_url', BASE).answer('get_allrestaurant', nearby);
         const asked = kit.db.sent('get_url').length;
-        loadError(el)?.querySelector('ion-button')?.dispatchEvent(new Event('click'));
+        tryAgain(el);
         await update();
         expect(kit.db.sent('get_url').length).toBe(asked + 1);
         expect(loadError(el)).toBeNull();
@@ -208,7 +203,7 @@ describe('LandingPage', () => {
       const { el } = await render((k) =>
         k.db.answer(
           'get_allrestaurant',
-          throughDb(jsonReply({}), (db) => db.get_allrestaurant(1, 10)),
+          throughWire(jsonReply({}), (db) => db.get_allrestaurant(1, 10)),
         ),
       );
       expect(el.textContent).toContain(EMPTY_TEXT);
@@ -225,7 +220,7 @@ describe('LandingPage', () => {
         .answer('get_url', BASE)
         .answer('get_allrestaurant', nearby)
         .answer('get_cart_items', { message: { cart } });
-      loadError(el)?.querySelector('ion-button')?.dispatchEvent(new Event('click'));
+      tryAgain(el);
       await update();
       expect(badge(el)).toBe('2');
       expect(cards(el).length).toBe(1);
