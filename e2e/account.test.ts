@@ -48,7 +48,7 @@ test('a guest with a cart signs in: the cart now belongs to the customer', async
       dbRequests.get_all_category({ name: 'RES-0010', date: today, time: 'ASAP' }),
     ),
   );
-  const dish = menu.message?.category
+  const dish = menu?.message?.category
     ?.flatMap((c) => c.menu ?? [])
     .find((d) => (d.addon ?? []).length === 0);
   if (dish?.name === undefined) throw new Error('no plain dish at RES-0010');

@@ -66,7 +66,7 @@ export async function placeOrder(page: Page, who: Customer): Promise<string> {
   const menu = menuReplyEnvelope(
     await send(dbRequests.get_all_category({ name: business, date: TODAY, time: 'ASAP' })),
   );
-  const dish = menu.message?.category
+  const dish = menu?.message?.category
     ?.flatMap((c) => c.menu ?? [])
     .find((d) => d.item === 'Har Gow (4 pcs)');
   expect(dish?.name).toBeDefined();

@@ -8,6 +8,7 @@ export class FakeDevice extends Device {
   readonly done: string[] = [];
   backOverride: (() => void) | null = null;
   private readonly backHandlers = new Set<() => void>();
+  private readonly resumeHandlers = new Set<() => void>();
 
   async ready(): Promise<void> {
     // ready at once
@@ -37,6 +38,10 @@ export class FakeDevice extends Device {
     this.backHandlers.add(handler);
     return () => this.backHandlers.delete(handler);
   }
+  onResume(handler: () => void): () => void {
+    this.resumeHandlers.add(handler);
+    return () => this.resumeHandlers.delete(handler);
+  }
   async openExternal(url: string): Promise<void> {
     this.done.push(`open ${url}`);
   }
@@ -44,5 +49,10 @@ export class FakeDevice extends Device {
   /** The system back event, as the platform sends it. */
   systemBack(): void {
     for (const handler of [...this.backHandlers]) handler();
+  }
+
+  /** The app comes back to the foreground. */
+  resume(): void {
+    for (const handler of [...this.resumeHandlers]) handler();
   }
 }

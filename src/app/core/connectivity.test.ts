@@ -170,6 +170,34 @@ describe('Connectivity', () => {
     expect(sent).toEqual(['shown']);
   });
 
+  it("runs a screen's refresh at every Retry, once with its waiting read, until the screen goes", async () => {
+    const { connectivity, network } = setUp();
+    const landing = screen();
+    const sent: string[] = [];
+    connectivity.refreshOnRetry(landing.ref, 'refresh', () => sent.push('refresh'));
+    // A network that returns sends again only what went unanswered.
+    network.set(false);
+    network.set(true);
+    await settle();
+    expect(sent).toEqual([]);
+
+    connectivity.retry();
+    await settle();
+    expect(sent).toEqual(['refresh']);
+
+    connectivity.resendWhenBack(new DbFailure(0, null), landing.ref, 'refresh', () =>
+      sent.push('waiting'),
+    );
+    connectivity.retry();
+    await settle();
+    expect(sent).toEqual(['refresh', 'refresh']);
+
+    landing.destroy();
+    connectivity.retry();
+    await settle();
+    expect(sent).toEqual(['refresh', 'refresh']);
+  });
+
   it('watches a screen that waits through many outages for its going only once', async () => {
     const { connectivity } = setUp();
     const { ref } = screen();

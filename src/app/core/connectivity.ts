@@ -53,6 +53,8 @@ export class Connectivity {
   private readonly waiting = new Map<DestroyRef, Map<string, () => void>>();
   /** Screens whose going is already watched, so a screen offline many times is watched once. */
   private readonly watched = new WeakSet<DestroyRef>();
+  /** What the notice's Retry refreshes each time, by screen; a returning network does not. */
+  private readonly refreshes = new Map<DestroyRef, { name: string; refresh: () => void }>();
 
   /** True while the device has no network or the last request went unanswered. */
   readonly offline = computed(() => !this.network() || this.unanswered());
@@ -62,7 +64,7 @@ export class Connectivity {
       const back = online && !this.network();
       this.network.set(online);
       // A network that returns is a fresh start: what went unanswered is asked again.
-      if (back) this.retry();
+      if (back) this.resendAll();
     });
   }
 
@@ -128,8 +130,23 @@ export class Connectivity {
     reads.set(name, read);
   }
 
-  /** The notice's Retry: every waiting read, now. */
+  /**
+   * A screen's refresh, run by every Retry even when none of its reads waits; a waiting read of
+   * the same name is run once. Forgotten when the screen goes.
+   */
+  refreshOnRetry(owner: DestroyRef, name: string, refresh: () => void): void {
+    if (owner.destroyed) return;
+    this.refreshes.set(owner, { name, refresh });
+    owner.onDestroy(() => this.refreshes.delete(owner));
+  }
+
+  /** The notice's Retry: every waiting read and every screen's refresh, now. */
   retry(): void {
+    for (const [owner, { name, refresh }] of this.refreshes) this.whenBack(owner, name, refresh);
+    this.resendAll();
+  }
+
+  private resendAll(): void {
     this.unanswered.set(false);
     this.resend();
   }

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { settle } from '../../testing/settle';
 import { BrowserDevice } from './device.browser';
+import { CapacitorDevice } from './device.capacitor';
 
 // What Ionic itself registers for the hardware back button: an open overlay, the side menu and
 // the navigation stack. Only the handler of the highest priority runs.
@@ -40,5 +42,50 @@ describe('BrowserDevice hardware back button', () => {
     expect(pressBack()).toEqual([]);
     expect(pressBack()).toEqual([]);
     expect(overridden).toEqual([1, 1]);
+  });
+});
+
+describe('return to the foreground', () => {
+  function showPage(state: DocumentVisibilityState): void {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => state === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'visibilityState');
+    Reflect.deleteProperty(document, 'hidden');
+  });
+
+  // The installed app's plugin stands in for itself on the web by the same browser event.
+  it.each([
+    ['a browser', () => new BrowserDevice()],
+    ['the installed app', () => new CapacitorDevice()],
+  ])('%s tells each time it is shown again, not when hidden, until stopped', async (_n, make) => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+    const device = TestBed.runInInjectionContext(make);
+    const resumed: string[] = [];
+    const stop = device.onResume(() => resumed.push('resume'));
+    // The installed app listens once its plugin has loaded.
+    await vi.waitFor(() => {
+      showPage('visible');
+      expect(resumed).not.toEqual([]);
+    });
+    resumed.length = 0;
+
+    showPage('hidden');
+    showPage('visible');
+    showPage('hidden');
+    showPage('visible');
+    expect(resumed).toEqual(['resume', 'resume']);
+
+    stop();
+    await settle();
+    showPage('hidden');
+    showPage('visible');
+    expect(resumed).toEqual(['resume', 'resume']);
   });
 });

@@ -75,6 +75,15 @@ export class BrowserDevice implements Device {
     return () => view.removeEventListener('popstate', listener);
   }
 
+  /** A page in a tab that is shown again, or a phone's browser brought back, becomes visible. */
+  onResume(handler: () => void): () => void {
+    const listener = (): void => {
+      if (this.document.visibilityState === 'visible') handler();
+    };
+    this.document.addEventListener('visibilitychange', listener);
+    return () => this.document.removeEventListener('visibilitychange', listener);
+  }
+
   async openExternal(url: string): Promise<void> {
     this.document.defaultView?.open(url, '_blank', 'noopener');
   }

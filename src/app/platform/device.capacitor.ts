@@ -26,6 +26,19 @@ export class CapacitorDevice extends BrowserDevice {
     await App.exitApp();
   }
 
+  override onResume(handler: () => void): () => void {
+    let stopped = false;
+    const listening = import('@capacitor/app').then(({ App }) =>
+      App.addListener('resume', () => {
+        if (!stopped) handler();
+      }),
+    );
+    return () => {
+      stopped = true;
+      void listening.then((listener) => listener.remove());
+    };
+  }
+
   override async openExternal(url: string): Promise<void> {
     const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url });

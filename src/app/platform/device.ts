@@ -6,8 +6,8 @@ import { CapacitorDevice } from './device.capacitor';
 
 /**
  * What the phone (or the browser standing in for it) provides to the shell and the screens:
- * readiness, platform identity, status bar, splash screen, quitting, the back buttons and the
- * system browser.
+ * readiness, platform identity, status bar, splash screen, quitting, the back buttons, the
+ * return to the foreground and the system browser.
  */
 @Injectable({
   providedIn: 'root',
@@ -29,6 +29,8 @@ export abstract class Device {
   abstract overrideHardwareBack(action: () => void): void;
   /** Calls the handler on every back navigation; returns the function that stops it. */
   abstract onSystemBack(handler: () => void): () => void;
+  /** Calls the handler each time the app comes back to the foreground; returns the function that stops it. */
+  abstract onResume(handler: () => void): () => void;
   /** Opens the address in the system browser, outside the app. */
   abstract openExternal(url: string): Promise<void>;
 }

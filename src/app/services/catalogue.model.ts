@@ -239,5 +239,5 @@ export function availability(raw: unknown): Availability | undefined {
 
 export const restaurantListReply = checkedMethodReply(listOf(restaurant));
 export const slideListReply = resourceReply(listOf(slide));
-export const menuReplyEnvelope = methodReply(menuReply);
+export const menuReplyEnvelope = checkedMethodReply(menuReply);
 export const timingsReply = methodReply(timings);

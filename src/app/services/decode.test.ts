@@ -285,6 +285,15 @@ describe('replies that must be envelopes', () => {
     { case: 'a list for an order', decode: orderReply, raw: { message: [{}] }, read: false },
     { case: 'a text for a page', decode: contentPageReply, raw: { message: 'x' }, read: false },
     { case: 'a list for a customer', decode: customerReply, raw: { data: [] }, read: false },
+    { case: 'a menu', decode: menuReplyEnvelope, raw: { message: { category: [] } }, read: true },
+    { case: 'no menu', decode: menuReplyEnvelope, raw: {}, read: true },
+    { case: 'a list for a menu', decode: menuReplyEnvelope, raw: { message: [] }, read: false },
+    {
+      case: 'a text for restaurants',
+      decode: restaurantListReply,
+      raw: { message: 'x' },
+      read: false,
+    },
   ])('$case is read: $read', ({ decode, raw, read }) => {
     expect(decode(raw) !== undefined).toBe(read);
   });

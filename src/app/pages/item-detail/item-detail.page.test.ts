@@ -2,11 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
+import { failingReplies, loadError, tryAgain } from '../../../testing/server-replies';
 import { settle } from '../../../testing/settle';
+import { jsonReply, throughWire } from '../../../testing/wire-answer';
 import { Connectivity } from '../../core/connectivity';
 import { DbFailure } from '../../core/db-failure';
 import type { Cart, CartLine } from '../../services/cart.model';
 import type { Dish, MenuCategory, Restaurant } from '../../services/catalogue.model';
+import { Toast } from '../../services/toast';
 import type { SessionKey } from '../../storage/session-store';
 import { ItemDetailPage } from './item-detail.page';
 
@@ -391,6 +394,49 @@ describe('ItemDetailPage', () => {
     });
   });
 
+  describe('when the server answers the menu with a failure', () => {
+    const cases = [
+      ...failingReplies({ message: [MENU] }),
+      { case: 'a text for a reply', reply: jsonReply('Service Unavailable') },
+    ];
+
+    it.each(cases)(
+      '$case: the error in place of the menu, and "Try again" reads menu and cart',
+      async ({ reply }) => {
+        const { kit, view } = await render({
+          session: { customerRefId: 'GST-1' },
+          setUp: (k) =>
+            k.db
+              .answer(
+                'get_all_category',
+                throughWire(reply, (db) =>
+                  db.get_all_category({ name: 'RES-3', date: TODAY, time: 'ASAP' }),
+                ),
+              )
+              .fail('get_cart_items', 500),
+        });
+        let el = await view();
+        expect(loadError(el)).toBe("Couldn't load the menu.");
+        expect(el.querySelector('[data-test="load-error"]')?.getAttribute('role')).toBe('alert');
+        expect(el.querySelectorAll('[data-test="dish"]')).toHaveLength(0);
+
+        kit.db
+          .answer('get_all_category', { message: { closed: false, category: MENU } })
+          .answer('get_cart_items', cartReply([line('L1', 'D1', 2)], 10));
+        tryAgain(el);
+        el = await view();
+        expect(loadError(el)).toBeNull();
+        expect(el.querySelectorAll('[data-test="dish"]')).toHaveLength(3);
+        expect(el.querySelector('[data-test="cart-footer"]')?.textContent).toContain('2 Items');
+      },
+    );
+
+    it('shows no error for want of an answer: the connection notice speaks then', async () => {
+      const { view } = await render({ setUp: (k) => k.db.fail('get_all_category', 0) });
+      expect(loadError(await view())).toBeNull();
+    });
+  });
+
   describe('adding', () => {
     it('a guest first add sends the plain-dish request, stores the guest id and shows the new cart', async () => {
       const { kit, tap, footer } = await render({
@@ -744,6 +790,37 @@ describe('ItemDetailPage', () => {
       const kit = await check((k) => k.db.fail('check_menu_availability', 200, 'not json'));
       expect(kit.routes.pushed).toEqual([]);
       expect(kit.alerts.created).toEqual([]);
+    });
+
+    it.each<[string, (kit: ScreenKit) => void, string | null]>([
+      [
+        "a refusal says the server's message",
+        (k) =>
+          k.db.fail('check_menu_availability', 417, {
+            _server_messages: JSON.stringify([JSON.stringify({ message: 'Cart expired.' })]),
+          }),
+        'Cart expired.',
+      ],
+      [
+        'an unreadable reply says what failed',
+        (k) =>
+          k.db.answer(
+            'check_menu_availability',
+            throughWire(jsonReply({ message: { status: 'odd' } }), (db) =>
+              db.check_menu_availability({ orderdate: null, ordertime: null, customer: null }),
+            ),
+          ),
+        "Couldn't open the cart. Please try again.",
+      ],
+      [
+        'no answer is left to the connection notice',
+        (k) => k.db.fail('check_menu_availability', 0),
+        null,
+      ],
+    ])('a failed check: %s, in the toast', async (_name, answer, said) => {
+      const kit = await check(answer);
+      expect(TestBed.inject(Toast).current()?.text ?? null).toBe(said);
+      expect(kit.routes.pushed).toEqual([]);
     });
   });
 

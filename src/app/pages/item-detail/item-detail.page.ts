@@ -23,7 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { EMPTY, type Observable, catchError, concatMap, defer, tap } from 'rxjs';
 
-import { Connectivity } from '../../core/connectivity';
+import { Connectivity, isNoAnswer } from '../../core/connectivity';
 import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
 import { SCREENS } from '../../core/screens';
@@ -45,7 +45,9 @@ import { ASAP, DeliverySlot, chosenSlot } from '../../services/delivery-slot';
 import { imageAddress } from '../../services/image-address';
 import { type LoadingHandle, LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
+import { WriteFailures } from '../../services/write-failure';
 import { SessionStore } from '../../storage/session-store';
+import { LoadErrorComponent } from '../../ui/load-error.component';
 import { MoneyPipe } from '../../ui/money';
 import { PLACEHOLDER_IMAGE } from '../../ui/restaurant-card.component';
 
@@ -72,6 +74,7 @@ export interface ShownCategory {
     IonFooter,
     IonIcon,
     MoneyPipe,
+    LoadErrorComponent,
   ],
   templateUrl: './item-detail.page.html',
   styleUrl: './item-detail.page.scss',
@@ -89,6 +92,7 @@ export class ItemDetailPage {
   private readonly modals = inject(ModalController);
   private readonly log = inject(DebugLog);
   private readonly connectivity = inject(Connectivity);
+  private readonly writeFailures = inject(WriteFailures);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ios = inject(Device).isIos();
 
@@ -100,6 +104,8 @@ export class ItemDetailPage {
 
   readonly menu = signal<readonly MenuCategory[]>([]);
   readonly closed = signal(false);
+  /** The server answered the newest menu request with a failure, and no menu is on show. */
+  readonly menuFailed = signal(false);
   readonly lines = this.cart.lines;
   readonly cartTotal = computed(() => this.cart.cart()?.total ?? 0);
   readonly itemCount = this.cart.orderedCount;
@@ -249,6 +255,7 @@ export class ItemDetailPage {
         error: (failure: unknown) => {
           this.checking = false;
           this.log.write('check_menu_availability', failure);
+          this.writeFailures.report(failure, 'open the cart');
         },
       });
   }
@@ -283,6 +290,13 @@ export class ItemDetailPage {
     } finally {
       this.pickerOpen = false;
     }
+  }
+
+  /** The error state's "Try again": the menu, and the cart whose counts it shows. */
+  tryAgain(): void {
+    this.menuFailed.set(false);
+    this.fetchMenu();
+    this.readCart().subscribe();
   }
 
   openCategories(): void {
@@ -330,12 +344,17 @@ export class ItemDetailPage {
         // An older request's menu never replaces a newer one's.
         if (menu === undefined || asked <= this.menuShown) return;
         this.menuShown = asked;
+        this.menuFailed.set(false);
         this.closed.set(menu.closed === true);
         this.menu.set(menu.category ?? []);
         this.renderStepByStep();
       },
       error: (failure: unknown) => {
         this.log.write('get_all_category', failure);
+        // A menu on show stays; a newer request on its way will answer for itself.
+        if (!isNoAnswer(failure) && asked === this.menuAsked && this.menuShown === 0) {
+          this.menuFailed.set(true);
+        }
         this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_all_category', () =>
           this.fetchMenu(),
         );

@@ -1,11 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
+import {
+  type WireReply,
+  failingReplies,
+  loadError,
+  tryAgain,
+} from '../../../testing/server-replies';
 import { settle } from '../../../testing/settle';
+import { jsonReply, throughWire } from '../../../testing/wire-answer';
+import { Connectivity } from '../../core/connectivity';
+import { DbFailure } from '../../core/db-failure';
 import type { Cart } from '../../services/cart.model';
 import type { Restaurant } from '../../services/catalogue.model';
 import { chatservice } from '../../services/chat.service';
 import { SignOut } from '../../services/sign-out';
+import { Toast } from '../../services/toast';
 import type { SessionKey } from '../../storage/session-store';
 import { LandingPage } from './landing.page';
 
@@ -18,6 +28,8 @@ interface Rendered {
   page: LandingPage;
   /** Shows the screen again, as the Home tab does when it returns to it. */
   reappear: () => Promise<void>;
+  /** Lets what was sent land, and renders it. */
+  update: () => Promise<void>;
 }
 
 async function render(
@@ -46,7 +58,15 @@ async function render(
       await settle();
       fixture.detectChanges();
     },
+    update: async () => {
+      await settle();
+      fixture.detectChanges();
+    },
   };
+}
+
+function badge(el: HTMLElement): string | undefined {
+  return el.querySelector('[data-test="cart-badge"]')?.textContent?.trim();
 }
 
 function cards(el: HTMLElement): Element[] {
@@ -98,6 +118,7 @@ describe('LandingPage', () => {
     expect(el.textContent).toContain('Popular near by you');
     expect(cards(el).length).toBe(0);
     expect(el.textContent).not.toContain(EMPTY_TEXT);
+    expect(loadError(el)).toBeNull();
     expect(el.querySelector('.location-text')?.textContent).toBe('Orchard Road, Singapore');
     expect(kit.db.calls.map((c) => c.operation)).toEqual(['get_url', 'get_url']);
   });
@@ -109,6 +130,7 @@ describe('LandingPage', () => {
     kit.db.fail('get_allrestaurant', 502);
     await reappear();
     expect(cards(el).length).toBe(1);
+    expect(loadError(el)).toBeNull();
     expect(kit.log.some((line) => line.startsWith('get_allrestaurant'))).toBe(true);
   });
 
@@ -134,6 +156,120 @@ describe('LandingPage', () => {
     kit.network.set(true);
     await settle();
     expect(kit.db.sent('get_allrestaurant').length).toBe(2);
+  });
+
+  describe('when the server answers with a failure', () => {
+    const nearby = { message: [{ name: 'RES-1', restaurant_name: 'A' }] };
+    type Read = 'get_url' | 'get_allrestaurant';
+    const cases: { case: string; read: Read; reply: WireReply }[] = [
+      ...failingReplies({ url: BASE }).map((c) => ({ ...c, read: 'get_url' as const })),
+      ...failingReplies({ message: 'A' }).map((c) => ({
+        ...c,
+        read: 'get_allrestaurant' as const,
+      })),
+      { case: 'a bare list', read: 'get_allrestaurant', reply: jsonReply([nearby]) },
+    ];
+
+    it.each(cases)(
+      '$read, $case: the error in the list, and "Try again" reads it all again',
+      async ({ read, reply }) => {
+        const { el, kit, update } = await render((k) =>
+          read === 'get_url'
+            ? k.db.answer(
+                'get_url',
+                throughWire(reply, (db) => db.get_url()),
+              )
+            : k.db.answer(
+                'get_allrestaurant',
+                throughWire(reply, (db) => db.get_allrestaurant(1, 10)),
+              ),
+        );
+        expect(loadError(el)).toBe("Couldn't load restaurants.");
+        expect(el.querySelector('[data-test="load-error"]')?.getAttribute('role')).toBe('alert');
+        expect(cards(el).length).toBe(0);
+        expect(el.textContent).not.toContain(EMPTY_TEXT);
+
+        kit.db.answer('get_url', BASE).answer('get_allrestaurant', nearby);
+        const asked = kit.db.sent('get_url').length;
+        tryAgain(el);
+        await update();
+        expect(kit.db.sent('get_url').length).toBe(asked + 1);
+        expect(loadError(el)).toBeNull();
+        expect(cards(el).length).toBe(1);
+      },
+    );
+
+    it('a reply without a list is still the empty text, not a failure', async () => {
+      const { el } = await render((k) =>
+        k.db.answer(
+          'get_allrestaurant',
+          throughWire(jsonReply({}), (db) => db.get_allrestaurant(1, 10)),
+        ),
+      );
+      expect(el.textContent).toContain(EMPTY_TEXT);
+      expect(loadError(el)).toBeNull();
+    });
+
+    it('reads the cart badge again with the restaurants, so it does not stay 0', async () => {
+      const cart = { business: 'RES-1', items: [{ product: 'D', quantity: 2, is_free_item: 0 }] };
+      const { el, kit, update } = await render((k) => k.db.fail('get_url', 500), {
+        customerRefId: 'GST-1',
+      });
+      expect(badge(el)).toBe('0');
+      kit.db
+        .answer('get_url', BASE)
+        .answer('get_allrestaurant', nearby)
+        .answer('get_cart_items', { message: { cart } });
+      tryAgain(el);
+      await update();
+      expect(badge(el)).toBe('2');
+      expect(cards(el).length).toBe(1);
+    });
+
+    it.each<[string, (kit: ScreenKit) => void]>([
+      ['the app returns to the foreground', (kit) => kit.device.resume()],
+      ["the connection notice's Retry is used", () => TestBed.inject(Connectivity).retry()],
+    ])('refreshes when %s, and a success ends the error', async (_name, refresh) => {
+      const { el, kit, update } = await render((k) => k.db.fail('get_allrestaurant', 500));
+      expect(loadError(el)).not.toBeNull();
+      kit.db.answer('get_allrestaurant', nearby);
+      refresh(kit);
+      await update();
+      expect(loadError(el)).toBeNull();
+      expect(cards(el).length).toBe(1);
+    });
+
+    it('does not refresh on a return to the foreground while another screen is on top', async () => {
+      const { kit, page } = await render(() => undefined);
+      const asked = kit.db.sent('get_url').length;
+      page.ionViewWillLeave();
+      kit.device.resume();
+      await settle();
+      expect(kit.db.sent('get_url').length).toBe(asked);
+    });
+
+    it.each<[string, DbFailure, string | null]>([
+      [
+        "shows the server's message",
+        new DbFailure(403, {
+          _server_messages: JSON.stringify([JSON.stringify({ message: 'Please sign in.' })]),
+        }),
+        'Please sign in.',
+      ],
+      [
+        'says which write failed',
+        new DbFailure(500, null),
+        "Couldn't link this device to your account. Please try again.",
+      ],
+      ['leaves an unanswered write to the connection notice', new DbFailure(0, null), null],
+    ])('a failed device registration %s', async (_name, failure, said) => {
+      const { el } = await render((k) => k.db.answer('update_address', failure), {
+        customerRefId: 'GST-1',
+        tavolendeviceid: 'device-1',
+      });
+      expect(TestBed.inject(Toast).current()?.text ?? null).toBe(said);
+      expect(loadError(el)).toBeNull();
+    });
   });
 
   describe('cart badge', () => {

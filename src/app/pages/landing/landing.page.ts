@@ -14,16 +14,19 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Connectivity } from '../../core/connectivity';
+import { Connectivity, isNoAnswer } from '../../core/connectivity';
 import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
+import { Device } from '../../platform/device';
 import { BaseAddress } from '../../services/base-address.service';
 import { CartStore } from '../../services/cart.store';
 import type { Restaurant, Slide } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
 import { imageAddress } from '../../services/image-address';
+import { WriteFailures } from '../../services/write-failure';
 import { CredentialStore } from '../../storage/credential-store';
 import { SessionStore } from '../../storage/session-store';
+import { LoadErrorComponent } from '../../ui/load-error.component';
 import { RestaurantCardComponent } from '../../ui/restaurant-card.component';
 import { SlideStripComponent } from './slide-strip.component';
 
@@ -40,6 +43,7 @@ import { SlideStripComponent } from './slide-strip.component';
     IonIcon,
     RestaurantCardComponent,
     SlideStripComponent,
+    LoadErrorComponent,
   ],
   templateUrl: './landing.page.html',
   styleUrl: './landing.page.scss',
@@ -54,6 +58,7 @@ export class LandingPage {
   private readonly navigation = inject(RouteNavigation);
   private readonly log = inject(DebugLog);
   private readonly connectivity = inject(Connectivity);
+  private readonly writeFailures = inject(WriteFailures);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly selectedLoction = signal(this.session.get('address') ?? '');
@@ -62,6 +67,12 @@ export class LandingPage {
   readonly home_silder = signal<readonly Slide[]>([]);
   /** The number of ordered dishes in the cart. */
   readonly len = this.cart.orderedCount;
+  /** The server answered, but gave no restaurants to show, and none were shown before. */
+  readonly loadFailed = signal(false);
+  /** A restaurant reply has been shown; a later failure keeps it rather than the error. */
+  private listed = false;
+  /** Between appearing and leaving: only then does a return to the foreground refresh. */
+  private shown = false;
 
   /** The slides' picture addresses. */
   protected readonly slideImages = computed(() =>
@@ -70,10 +81,26 @@ export class LandingPage {
 
   constructor() {
     this.get_Url();
+    const stop = inject(Device).onResume(() => {
+      if (this.shown) this.get_Url();
+    });
+    this.destroyRef.onDestroy(stop);
+    this.connectivity.refreshOnRetry(this.destroyRef, 'get_Url', () => this.get_Url());
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.selectedLoction.set(this.session.get('address') ?? '');
+    this.get_Url();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+  }
+
+  /** The error state's "Try again": the whole refresh, the base address first. */
+  tryAgain(): void {
+    this.loadFailed.set(false);
     this.get_Url();
   }
 
@@ -87,6 +114,7 @@ export class LandingPage {
       },
       error: (failure: unknown) => {
         this.log.write('get_url', failure);
+        this.showFailure(failure);
         this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_Url', () => this.get_Url());
       },
     });
@@ -94,9 +122,14 @@ export class LandingPage {
 
   get_restaurant(): void {
     this.db.get_allrestaurant(1, 10).subscribe({
-      next: (reply) => this.restaurant.set(reply.message ?? null),
+      next: (reply) => {
+        this.listed = true;
+        this.loadFailed.set(false);
+        this.restaurant.set(reply.message ?? null);
+      },
       error: (failure: unknown) => {
         this.log.write('get_allrestaurant', failure);
+        this.showFailure(failure);
         this.resendWhenBack(failure);
       },
     });
@@ -115,7 +148,10 @@ export class LandingPage {
     if (id === null) return;
     const registerDevice = (): void => {
       this.db.update_address(id, this.session.get('tavolendeviceid')).subscribe({
-        error: (failure: unknown) => this.log.write('update_address', failure),
+        error: (failure: unknown) => {
+          this.log.write('update_address', failure);
+          this.writeFailures.report(failure, 'link this device to your account');
+        },
       });
     };
     const email = this.session.get('CustomerId');
@@ -162,6 +198,11 @@ export class LandingPage {
 
   item(record: Restaurant): void {
     void this.navigation.pushInTab('ItemDetailPage', { item: record, name: 'landing' });
+  }
+
+  /** A failure the server answered leaves the error state, unless restaurants are on show. */
+  private showFailure(failure: unknown): void {
+    if (!isNoAnswer(failure) && !this.listed) this.loadFailed.set(true);
   }
 
   /** The restaurants and the slides are asked for together, so they are sent again together. */
