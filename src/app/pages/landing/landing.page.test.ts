@@ -248,28 +248,26 @@ describe('LandingPage', () => {
       expect(kit.db.sent('get_url').length).toBe(asked);
     });
 
-    it.each<[string, DbFailure, string | null]>([
+    it.each<[string, DbFailure]>([
       [
-        "shows the server's message",
+        "with the server's message",
         new DbFailure(403, {
           _server_messages: JSON.stringify([JSON.stringify({ message: 'Please sign in.' })]),
         }),
-        'Please sign in.',
       ],
-      [
-        'says which write failed',
-        new DbFailure(500, null),
-        "Couldn't link this device to your account. Please try again.",
-      ],
-      ['leaves an unanswered write to the connection notice', new DbFailure(0, null), null],
-    ])('a failed device registration %s', async (_name, failure, said) => {
-      const { el } = await render((k) => k.db.answer('update_address', failure), {
-        customerRefId: 'GST-1',
-        tavolendeviceid: 'device-1',
-      });
-      expect(TestBed.inject(Toast).current()?.text ?? null).toBe(said);
-      expect(loadError(el)).toBeNull();
-    });
+      ['with an error status', new DbFailure(500, null)],
+      ['with no answer', new DbFailure(0, null)],
+    ])(
+      'a failed device registration in the background, %s, is not shown',
+      async (_name, failure) => {
+        const { el } = await render((k) => k.db.answer('update_address', failure), {
+          customerRefId: 'GST-1',
+          tavolendeviceid: 'device-1',
+        });
+        expect(TestBed.inject(Toast).current()).toBeNull();
+        expect(loadError(el)).toBeNull();
+      },
+    );
   });
 
   describe('cart badge', () => {

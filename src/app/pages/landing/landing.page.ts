@@ -23,7 +23,6 @@ import { CartStore } from '../../services/cart.store';
 import type { Restaurant, Slide } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
 import { imageAddress } from '../../services/image-address';
-import { WriteFailures } from '../../services/write-failure';
 import { CredentialStore } from '../../storage/credential-store';
 import { SessionStore } from '../../storage/session-store';
 import { LoadErrorComponent } from '../../ui/load-error.component';
@@ -58,7 +57,6 @@ export class LandingPage {
   private readonly navigation = inject(RouteNavigation);
   private readonly log = inject(DebugLog);
   private readonly connectivity = inject(Connectivity);
-  private readonly writeFailures = inject(WriteFailures);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly selectedLoction = signal(this.session.get('address') ?? '');
@@ -148,10 +146,8 @@ export class LandingPage {
     if (id === null) return;
     const registerDevice = (): void => {
       this.db.update_address(id, this.session.get('tavolendeviceid')).subscribe({
-        error: (failure: unknown) => {
-          this.log.write('update_address', failure);
-          this.writeFailures.report(failure, 'link this device to your account');
-        },
+        // The customer asked for nothing here and can do nothing about it: logged, not shown.
+        error: (failure: unknown) => this.log.write('update_address', failure),
       });
     };
     const email = this.session.get('CustomerId');
