@@ -9,6 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { CardPayment } from '../../components/card-payment';
 import { Connectivity } from '../../core/connectivity';
 import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
@@ -44,6 +45,7 @@ const PLACEHOLDER = 'assets/imgs/Sorry-Image-Not-Available.png';
   ],
   templateUrl: './orderdetails.page.html',
   styleUrl: './orderdetails.page.scss',
+  providers: [CardPayment],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderdetailsPage {
@@ -52,6 +54,7 @@ export class OrderdetailsPage {
   private readonly log = inject(DebugLog);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly payment = inject(CardPayment);
 
   /** The order record the list was tapped on. */
   readonly item: OrderRecord = orderRecord(this.navigation.pushedState()?.['item']) ?? {};
@@ -63,6 +66,7 @@ export class OrderdetailsPage {
   protected readonly titleCase = titleCase;
 
   constructor() {
+    this.payment.settle([this.item]);
     this.get_restaurant();
   }
 
