@@ -447,6 +447,19 @@ describe('AddpaymentPage', () => {
       await expect(left).resolves.toBe(true);
     });
 
+    it('history put back on the screen after a refused back leaves the reopened checkout open', async () => {
+      const page = await unpaid();
+      page.screen.ionViewDidEnter();
+      const left = leave(page);
+      await vi.waitFor(() => expect(page.kit.alerts.open).toHaveLength(1));
+      await page.kit.alerts.press('Pay now');
+      await expect(left).resolves.toBe(false);
+      await page.render();
+      // The router returns the browser to this screen's entry: a popstate at its own address.
+      page.kit.device.systemBack();
+      expect(page.checkout.isOpen).toBe(true);
+    });
+
     it('a back that reaches the screen while the checkout is open closes it and stays', async () => {
       const page = await openPayment();
       await page.pay();

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -83,6 +84,7 @@ export class AddpaymentPage {
   private readonly device = inject(Device);
   private readonly navigation = inject(RouteNavigation);
   private readonly router = inject(Router);
+  private readonly location = inject(Location);
   private readonly card = inject(CardPayment);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
@@ -101,6 +103,8 @@ export class AddpaymentPage {
   private backClosedCheckout = false;
   /** The "Order not paid" question is on screen. */
   private asking = false;
+  /** This screen's address, once shown. */
+  private ownPath: string | null = null;
 
   /** The value of the chosen row; radio values are the methods' names. */
   readonly chosenName = computed(() => this.chosen()?.name);
@@ -115,10 +119,16 @@ export class AddpaymentPage {
     this.card.readKey();
 
     const stop = this.device.onSystemBack(() => {
+      // The history put back on this screen after a back it refused is no back of its own.
+      if (this.location.path() === this.ownPath) return;
       this.backClosedCheckout = this.card.isOpen();
       this.card.close();
     });
     this.destroyRef.onDestroy(stop);
+  }
+
+  ionViewDidEnter(): void {
+    this.ownPath = this.location.path();
   }
 
   private readMethods(): void {
