@@ -28,6 +28,7 @@ export class FakeCardCheckout extends CardCheckout {
       close: () => {
         this.isOpen = false;
       },
+      isOpen: () => this.isOpen,
     };
   }
 

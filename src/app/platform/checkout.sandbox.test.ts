@@ -220,4 +220,25 @@ describe('SandboxCardCheckout', () => {
     expect(kit.modals.open).toEqual([]);
     expect(tokens).toEqual([]);
   });
+
+  it('tells whether its sheet is on screen, however it was closed', async () => {
+    const kit = setUp();
+    const handler = await new SandboxCardCheckout(TestBed.inject(ModalController)).configure({
+      key: null,
+      token: () => undefined,
+    });
+    expect(handler.isOpen?.()).toBe(false);
+    handler.open(PAYMENT);
+    expect(handler.isOpen?.()).toBe(true);
+    await settle();
+    // The customer closes it with its own button.
+    await kit.modals.dismiss();
+    await settle();
+    expect(handler.isOpen?.()).toBe(false);
+
+    handler.open(PAYMENT);
+    await settle();
+    handler.close();
+    expect(handler.isOpen?.()).toBe(false);
+  });
 });

@@ -25,7 +25,10 @@ export class SandboxCardCheckout implements CardCheckout {
       sheet = shown;
       await shown.present();
       const { data } = await shown.onDidDismiss();
-      if (sheet === shown) sheet = null;
+      if (sheet === shown) {
+        sheet = null;
+        wanted = false;
+      }
       const token = cardToken(data);
       if (token !== null) options.token(token);
     };
@@ -35,6 +38,7 @@ export class SandboxCardCheckout implements CardCheckout {
         wanted = false;
         void sheet?.dismiss();
       },
+      isOpen: () => wanted,
     };
   }
 }

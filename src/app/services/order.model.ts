@@ -81,6 +81,10 @@ export interface OrderRecord {
   /** The driver's charge counted in total_amount; absent on servers that do not send it. */
   driver_charges?: number;
   discount?: number;
+  /** "Paid" once the card payment is recorded; not every server sends it. */
+  payment_status?: string;
+  /** The recorded card payment; not every server sends it. */
+  transaction_id?: string;
 }
 
 export const orderRecord = record<OrderRecord>({
@@ -100,6 +104,8 @@ export const orderRecord = record<OrderRecord>({
   shipping_charges: num,
   driver_charges: num,
   discount: num,
+  payment_status: text,
+  transaction_id: text,
 });
 
 /** The placed order, or a refusal: "failed" or "error" with a text. */

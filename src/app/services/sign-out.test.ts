@@ -6,6 +6,7 @@ import { screenKit } from '../../testing/screen-kit';
 import { settle } from '../../testing/settle';
 import { FakeSocketClient } from '../../testing/socket.fake';
 import { DbFailure } from '../core/db-failure';
+import { UnpaidOrders } from '../storage/unpaid-orders';
 import { SOCKET_CLIENT, chatservice } from './chat.service';
 import { SignOut } from './sign-out';
 
@@ -34,6 +35,8 @@ describe('SignOut', () => {
       chat.order_tracking().subscribe();
       await settle();
       kit.credentials.secrets.set('CustomerPwd', 'hunter2!');
+      const unpaid = TestBed.inject(UnpaidOrders);
+      unpaid.add('ORD-00018', 'RES-0001');
       let keysWhenSent: unknown;
       kit.db.answer(
         'logout',
@@ -48,11 +51,12 @@ describe('SignOut', () => {
 
       expect(kit.db.sent('logout')).toEqual([[]]);
       // The cookie alone names the session, but nothing of it is gone before the request leaves.
-      expect(keysWhenSent).toEqual(CUSTOMER);
+      expect(keysWhenSent).toEqual({ ...CUSTOMER, unpaidorders: expect.any(String) });
       expect(sockets.sockets).toHaveLength(1);
       expect(sockets.open).toEqual([]);
       expect(kit.session.entries()).toEqual({ setlocation: CUSTOMER.setlocation });
       expect(kit.credentials.secrets.size).toBe(0);
+      expect(unpaid.all()).toEqual([]);
     },
   );
 });

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { DebugLog } from '../core/debug-log';
 import { CredentialStore } from '../storage/credential-store';
 import { type SessionKey, SessionStore } from '../storage/session-store';
+import { UnpaidOrders } from '../storage/unpaid-orders';
 import { CartStore } from './cart.store';
 import { chatservice } from './chat.service';
 import { DBservice } from './db.service';
@@ -17,14 +18,15 @@ export class SignOut {
   private readonly credentials = inject(CredentialStore);
   private readonly db = inject(DBservice);
   private readonly cart = inject(CartStore);
+  private readonly unpaid = inject(UnpaidOrders);
   private readonly chat = inject(chatservice);
   private readonly log = inject(DebugLog);
 
   /**
    * Asks the server to end its session and closes the event channel's connections, then clears
-   * every session key and the stored password, forgets the cart, and empties the side menu's
-   * name and e-mail; the kept keys come back with their values, and stay absent when they were
-   * absent.
+   * every session key and the stored password, forgets the cart and the card orders waiting
+   * for their payment, and empties the side menu's name and e-mail; the kept keys come back with
+   * their values, and stay absent when they were absent.
    * The session is settled when this returns; the promise is the password's removal.
    */
   signOut(): Promise<void> {
@@ -34,6 +36,7 @@ export class SignOut {
     this.chat.closeAll();
     this.session.clearExcept(...KEPT);
     this.cart.clear();
+    this.unpaid.clear();
     const removed = this.credentials.delete();
     this.db.cusname.set('');
     this.db.cusemail.set('');

@@ -32,7 +32,11 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         routes,
         withHashLocation(),
         // A screen whose code cannot be fetched stays unopened, with the notice; nothing is thrown.
-        withRouterConfig({ resolveNavigationPromiseOnError: true }),
+        withRouterConfig({
+          resolveNavigationPromiseOnError: true,
+          // A browser back that a screen refuses returns the history to that screen's entry.
+          canceledNavigationResolution: 'computed',
+        }),
         withNavigationErrorHandler(({ error }) => {
           inject(Connectivity).codeNotFetched(error);
         }),

@@ -25,6 +25,22 @@ class StubPage {
   readonly segment = inject(ActivatedRoute).snapshot.routeConfig?.path ?? '';
 }
 
+/** The payment screen's stand-in: it answers, as told, whether it may be left. */
+@Component({
+  selector: 'app-stub-payment',
+  imports: [IonContent],
+  template: `<ion-content><p class="screen">addpayment</p></ion-content>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class StubPaymentPage {
+  static answer = true;
+  static asked = 0;
+  mayLeave(): Promise<boolean> {
+    StubPaymentPage.asked++;
+    return Promise.resolve(StubPaymentPage.answer);
+  }
+}
+
 @Component({
   selector: 'app-test-root',
   imports: [IonApp, IonRouterOutlet],
@@ -38,7 +54,8 @@ function stubbed(tree: Routes): Routes {
   return tree.map((route): Route => {
     const children = route.children ? stubbed(route.children) : undefined;
     if (route.path === 'home' || route.loadComponent === undefined) return { ...route, children };
-    return { ...route, loadComponent: () => Promise.resolve(StubPage), children };
+    const stub = route.path === 'addpayment' ? StubPaymentPage : StubPage;
+    return { ...route, loadComponent: () => Promise.resolve(stub), children };
   });
 }
 
@@ -257,4 +274,25 @@ describe('route rule', () => {
       expect(app.nav.pushedState()).toEqual({ name: 'Lucky Noodles' });
     },
   );
+});
+
+describe('leaving the payment screen', () => {
+  it.each([
+    { stack: 'the Home tab', at: '/home/home/addpayment', back: '/home/home/yourcart' },
+    { stack: 'the Search tab', at: '/home/search/addpayment', back: '/home/search/yourcart' },
+    { stack: 'the root stack', at: '/addpayment', back: '/home/home/landing' },
+  ])('in $stack asks the screen first, and stays when it says no', async ({ at, back }) => {
+    const app = await launch('10 Jurong West St 41, Singapore');
+    await app.router.navigateByUrl(at);
+    await shown(app.fixture);
+    StubPaymentPage.asked = 0;
+    StubPaymentPage.answer = false;
+    expect(await app.router.navigateByUrl(back)).toBe(false);
+    expect(app.router.url).toBe(at);
+
+    StubPaymentPage.answer = true;
+    expect(await app.router.navigateByUrl(back)).toBe(true);
+    expect(app.router.url).toBe(back);
+    expect(StubPaymentPage.asked).toBe(2);
+  });
 });

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import type { Route, Routes } from '@angular/router';
+import type { CanDeactivateFn, Route, Routes } from '@angular/router';
 
 import { SCREENS, type Screen } from '../core/screens';
 import { TABS, type Tab } from '../core/tabs';
@@ -10,8 +10,24 @@ function isModal(name: Screen): boolean {
   return 'modal' in SCREENS[name];
 }
 
+/** A screen that may ask before it is left. */
+interface LeaveCheck {
+  mayLeave(): Promise<boolean>;
+}
+
+function asksBeforeLeaving(page: unknown): page is LeaveCheck {
+  return (
+    typeof page === 'object' && page !== null && typeof Reflect.get(page, 'mayLeave') === 'function'
+  );
+}
+
+/** The payment screen is left only once it has asked about a card order it has not paid. */
+const leavePayment: CanDeactivateFn<unknown> = (page) =>
+  asksBeforeLeaving(page) ? page.mayLeave() : true;
+
 function screen(name: Screen): Route {
-  return { path: SCREENS[name].segment, loadComponent: SCREEN_LOADERS[name] };
+  const route: Route = { path: SCREENS[name].segment, loadComponent: SCREEN_LOADERS[name] };
+  return name === 'AddpaymentPage' ? { ...route, canDeactivate: [leavePayment] } : route;
 }
 
 /** A tab: its root screen first, then the screens pushed inside it. */

@@ -3,12 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { FakeCardCheckout } from '../../../testing/checkout.fake';
 import type { FakeDb } from '../../../testing/db.fake';
 import { screenKit } from '../../../testing/screen-kit';
+import { refusal } from '../../../testing/server-reply';
 import { settle } from '../../../testing/settle';
 import { Connectivity } from '../../core/connectivity';
 import { DbFailure } from '../../core/db-failure';
 import { CardCheckout } from '../../platform/checkout';
 import type { OrderRecord, PaymentMethod } from '../../services/order.model';
+import { Toast } from '../../services/toast';
 import type { SessionKey } from '../../storage/session-store';
+import { UnpaidOrders } from '../../storage/unpaid-orders';
 import { registerIcons } from '../../ui/icons';
 import { AddpaymentPage, tabRoot } from './addpayment.page';
 
@@ -76,6 +79,7 @@ async function openPayment(setup: Setup = {}) {
     kit,
     checkout,
     el,
+    screen: fixture.componentInstance,
     render,
     radios,
     labels: () => radios().map((r) => r.textContent?.trim()),
@@ -297,25 +301,171 @@ describe('AddpaymentPage', () => {
     });
 
     it.each([
-      ['once fails, the second sending records it', [new DbFailure(0, null), { message: {} }], []],
+      ['is taken', [{ message: { status: 'success' } }], 1, false, null],
       [
-        'twice fails, the customer is told',
-        [new DbFailure(0, null), new DbFailure(0, null)],
-        [
-          'Your card payment was not recorded. Your order is waiting in Orders; please contact us before paying again.',
-        ],
+        'once fails, the second sending records it',
+        [new DbFailure(0, null), { message: {} }],
+        2,
+        false,
+        null,
       ],
-    ] as const)('make_payment %s', async (_case, answers, told) => {
+      [
+        'is refused as paid already',
+        [refusal('This order has been paid already.')],
+        2,
+        false,
+        null,
+      ],
+      [
+        'twice gets no answer: the connection notice tells, the order waits',
+        [new DbFailure(0, null), new DbFailure(0, null)],
+        2,
+        true,
+        null,
+      ],
+      [
+        'is refused twice: the server says why, the order waits',
+        [
+          refusal('The card payment was not accepted.'),
+          refusal('The card payment was not accepted.'),
+        ],
+        2,
+        true,
+        'The card payment was not accepted.',
+      ],
+      [
+        'is refused inside a 200 reply without words',
+        [{ message: { status: 'failed' } }],
+        1,
+        true,
+        "Couldn't record your card payment. Please try again.",
+      ],
+    ] as const)('make_payment %s', async (_case, answers, sendings, waiting, told) => {
       const page = await openPayment({ answers: (db) => db.answer('make_payment', ...answers) });
+      await page.pay();
+      expect(TestBed.inject(UnpaidOrders).has('ORD-17')).toBe(true);
+      page.checkout.pay('tok_visa');
+      await page.render();
+      expect(page.kit.db.sent('make_payment')).toEqual(
+        Array.from({ length: sendings }, () => ['ORD-17', 'tok_visa']),
+      );
+      // No alert besides the thanks: an order left unpaid keeps its "Pay now" in Orders.
+      expect(page.alerts()).toEqual([THANKS]);
+      expect(TestBed.inject(UnpaidOrders).has('ORD-17')).toBe(waiting);
+      expect(TestBed.inject(Toast).current()?.text ?? null).toBe(told);
+    });
+
+    it('does not remember an order paid in cash', async () => {
+      const page = await openPayment({ methods: [CASH] });
+      await page.pay();
+      expect(page.alerts()).toEqual([THANKS]);
+      expect(TestBed.inject(UnpaidOrders).all()).toEqual([]);
+    });
+  });
+
+  describe('leaving with the card order unpaid', () => {
+    const QUESTION = {
+      header: 'Order not paid',
+      message: 'Order ORD-17 is placed but not paid yet.',
+    };
+
+    /** A card order placed and its checkout closed unpaid. */
+    async function unpaid() {
+      const page = await openPayment();
+      await page.pay();
+      page.checkout.dismiss();
+      return page;
+    }
+
+    /** Starts leaving, as a back button does through the route guard, and lets the question show. */
+    async function leave(page: Awaited<ReturnType<typeof openPayment>>) {
+      const answer = page.screen.mayLeave();
+      await page.render();
+      return answer;
+    }
+
+    it('leaves without a question before any order, and after the thank-you sequence', async () => {
+      const page = await openPayment();
+      await expect(leave(page)).resolves.toBe(true);
       await page.pay();
       page.checkout.pay('tok_visa');
       await page.render();
-      expect(page.kit.db.sent('make_payment')).toEqual([
-        ['ORD-17', 'tok_visa'],
-        ['ORD-17', 'tok_visa'],
+      await expect(leave(page)).resolves.toBe(true);
+      expect(page.kit.alerts.shown.map((a) => a.header)).toEqual(['THANK YOU']);
+    });
+
+    it('"Later" leaves, and the order keeps waiting for its payment', async () => {
+      const page = await unpaid();
+      const left = leave(page);
+      await vi.waitFor(() => expect(page.kit.alerts.open).toMatchObject([QUESTION]));
+      expect(page.kit.alerts.open[0].buttons).toMatchObject([
+        { text: 'Pay now' },
+        { text: 'Later' },
       ]);
-      // The failure may be told before or after the thanks, as the replies come.
-      expect(page.alerts().sort()).toEqual([THANKS, ...told].sort());
+      await page.kit.alerts.press('Later');
+      await expect(left).resolves.toBe(true);
+      expect(TestBed.inject(UnpaidOrders).all()).toEqual([{ order: 'ORD-17', business: 'RES-1' }]);
+    });
+
+    it('"Pay now" stays and opens the checkout again for the same order', async () => {
+      const page = await unpaid();
+      const left = leave(page);
+      await vi.waitFor(() => expect(page.kit.alerts.open).toHaveLength(1));
+      await page.kit.alerts.press('Pay now');
+      await expect(left).resolves.toBe(false);
+      await page.render();
+      expect(page.checkout.opened).toHaveLength(2);
+      page.checkout.pay('tok_visa');
+      await page.render();
+      expect(page.kit.db.sent('Insert_order')).toHaveLength(1);
+      expect(page.kit.db.sent('make_payment')).toEqual([['ORD-17', 'tok_visa']]);
+      expect(TestBed.inject(UnpaidOrders).all()).toEqual([]);
+    });
+
+    it('a tap outside the question stays, and a second back meanwhile asks nothing more', async () => {
+      const page = await unpaid();
+      const first = leave(page);
+      await vi.waitFor(() => expect(page.kit.alerts.open).toHaveLength(1));
+      await expect(leave(page)).resolves.toBe(false);
+      await page.kit.alerts.tapOutside();
+      await expect(first).resolves.toBe(false);
+      expect(page.kit.alerts.shown.filter((a) => a.header === QUESTION.header)).toHaveLength(1);
+    });
+
+    it('the system back first closes an open checkout and stays; the next back asks', async () => {
+      const page = await openPayment();
+      await page.pay();
+      page.kit.device.systemBack();
+      expect(page.checkout.isOpen).toBe(false);
+      await expect(leave(page)).resolves.toBe(false);
+      expect(page.kit.alerts.open).toEqual([]);
+
+      page.kit.device.systemBack();
+      const left = leave(page);
+      await vi.waitFor(() => expect(page.kit.alerts.open).toMatchObject([QUESTION]));
+      await page.kit.alerts.press('Later');
+      await expect(left).resolves.toBe(true);
+    });
+
+    it('history put back on the screen after a refused back leaves the reopened checkout open', async () => {
+      const page = await unpaid();
+      page.screen.ionViewDidEnter();
+      const left = leave(page);
+      await vi.waitFor(() => expect(page.kit.alerts.open).toHaveLength(1));
+      await page.kit.alerts.press('Pay now');
+      await expect(left).resolves.toBe(false);
+      await page.render();
+      // The router returns the browser to this screen's entry: a popstate at its own address.
+      page.kit.device.systemBack();
+      expect(page.checkout.isOpen).toBe(true);
+    });
+
+    it('a back that reaches the screen while the checkout is open closes it and stays', async () => {
+      const page = await openPayment();
+      await page.pay();
+      await expect(leave(page)).resolves.toBe(false);
+      expect(page.checkout.isOpen).toBe(false);
+      expect(page.kit.alerts.open).toEqual([]);
     });
   });
 

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -18,7 +19,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { catchError, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { Connectivity } from '../../core/connectivity';
 import { DbFailure } from '../../core/db-failure';
@@ -26,7 +27,7 @@ import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
 import { SCREENS } from '../../core/screens';
 import { TABS } from '../../core/tabs';
-import { CardCheckout, type CheckoutHandler } from '../../platform/checkout';
+import { CardPayment } from '../../components/card-payment';
 import { Device } from '../../platform/device';
 import { AlertService } from '../../services/alert.service';
 import { CheckoutChoice } from '../../services/checkout-choice';
@@ -37,7 +38,6 @@ import { LoadingService } from '../../services/loading.service';
 import type { OrderRecord, OrderRequest, PaymentMethod } from '../../services/order.model';
 import { serverMessage } from '../../services/server-message';
 import { SessionStore } from '../../storage/session-store';
-import { toCents } from '../../ui/cents';
 import { MoneyPipe } from '../../ui/money';
 
 const CARD = 'stripe_payment';
@@ -45,8 +45,6 @@ const CASH = 'Cash On Delivery';
 const NOT_PLACED = 'Your order could not be placed';
 const CHECKOUT_UNAVAILABLE =
   'The card payment could not be opened. Please check your connection and tap PAY again.';
-const PAYMENT_NOT_RECORDED =
-  'Your card payment was not recorded. Your order is waiting in Orders; please contact us before paying again.';
 
 /** What placing came to: the order's id (when the reply named it), or the reason it was not. */
 type Placement =
@@ -71,6 +69,7 @@ type Placement =
   ],
   templateUrl: './addpayment.page.html',
   styleUrl: './addpayment.page.scss',
+  providers: [CardPayment],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddpaymentPage {
@@ -85,7 +84,8 @@ export class AddpaymentPage {
   private readonly device = inject(Device);
   private readonly navigation = inject(RouteNavigation);
   private readonly router = inject(Router);
-  private readonly checkout = inject(CardCheckout);
+  private readonly location = inject(Location);
+  private readonly card = inject(CardPayment);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -96,13 +96,15 @@ export class AddpaymentPage {
 
   readonly methods = signal<readonly PaymentMethod[]>([]);
   readonly chosen = signal<PaymentMethod | null>(null);
-  private readonly key = signal<string | null>(null);
   /** A card order placed here whose payment has not been taken: the next tap pays it. */
   readonly awaitingPayment = signal<string | null>(null);
   private readonly placing = signal(false);
-  /** While the checkout loads, a second tap must not open a second one. */
-  private opening = false;
-  private handler: CheckoutHandler | null = null;
+  /** A back event just closed the checkout: that back stays on this screen. */
+  private backClosedCheckout = false;
+  /** The "Order not paid" question is on screen. */
+  private asking = false;
+  /** This screen's address, once shown. */
+  private ownPath: string | null = null;
 
   /** The value of the chosen row; radio values are the methods' names. */
   readonly chosenName = computed(() => this.chosen()?.name);
@@ -114,10 +116,19 @@ export class AddpaymentPage {
     this.discount = num(state['discount']) ?? 0;
 
     this.readMethods();
-    this.readKey();
+    this.card.readKey();
 
-    const stop = this.device.onSystemBack(() => this.handler?.close());
+    const stop = this.device.onSystemBack(() => {
+      // The history put back on this screen after a back it refused is no back of its own.
+      if (this.location.path() === this.ownPath) return;
+      this.backClosedCheckout = this.card.isOpen();
+      this.card.close();
+    });
     this.destroyRef.onDestroy(stop);
+  }
+
+  ionViewDidEnter(): void {
+    this.ownPath = this.location.path();
   }
 
   private readMethods(): void {
@@ -132,16 +143,6 @@ export class AddpaymentPage {
         this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_payment_method', () =>
           this.readMethods(),
         );
-      },
-    });
-  }
-
-  private readKey(): void {
-    this.db.get_key().subscribe({
-      next: (key) => this.key.set(key),
-      error: (failure: unknown) => {
-        this.log.write('get_key', failure);
-        this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_key', () => this.readKey());
       },
     });
   }
@@ -189,6 +190,7 @@ export class AddpaymentPage {
       void this.alert.alert(NOT_PLACED);
       return;
     }
+    this.card.placed(placement.order, this.session.get('business'));
     this.awaitingPayment.set(placement.order);
     await this.payByCard(placement.order);
   }
@@ -260,50 +262,51 @@ export class AddpaymentPage {
     return this.device.isIos() ? 'IOS Mobile App' : null;
   }
 
-  private async payByCard(order: string): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    let handler: CheckoutHandler;
-    try {
-      handler = await this.checkout.configure({
-        key: this.key(),
-        ...(this.device.isIos() ? { locale: 'auto' as const } : {}),
-        token: (token) => this.paid(order, token.id),
-      });
-    } catch (failure: unknown) {
-      this.connectivity.codeNotFetched(failure);
-      this.log.write('card checkout', failure);
-      void this.alert.alert(CHECKOUT_UNAVAILABLE);
-      return;
-    } finally {
-      this.opening = false;
-    }
-    this.handler = handler;
-    handler.open({
-      name: this.session.get('CustomerName') ?? '',
-      description: '',
-      amount: toCents(this.item),
-      email: this.session.get('CustomerId') ?? '',
-      currency: 'sgd',
-    });
+  private payByCard(order: string): Promise<void> {
+    this.backClosedCheckout = false;
+    return this.card.open(this.item, (tokenId) => this.paid(order, tokenId), CHECKOUT_UNAVAILABLE);
   }
 
   private paid(order: string, tokenId: string): void {
     // One payment per order: a second token for it is not sent.
     if (this.awaitingPayment() !== order) return;
     this.awaitingPayment.set(null);
-    this.handler = null;
-    // Sent once more on failure; the thank-you does not wait for it.
-    const record = () => this.db.make_payment(order, tokenId);
-    record()
-      .pipe(catchError(() => record()))
-      .subscribe({
-        error: (failure: unknown) => {
-          this.log.write('make_payment', failure);
-          void this.alert.alert(PAYMENT_NOT_RECORDED);
-        },
-      });
+    // The thank-you does not wait; an order whose payment is not recorded keeps "Pay now".
+    void this.card.record(order, tokenId);
     void this.thankYou();
+  }
+
+  /**
+   * Whether the screen may be left. A back that closes the checkout stays; while the card order
+   * waits for its payment the customer is asked first, so it is not left behind unnoticed.
+   */
+  async mayLeave(): Promise<boolean> {
+    if (this.backClosedCheckout) {
+      this.backClosedCheckout = false;
+      return false;
+    }
+    const order = this.awaitingPayment();
+    if (order === null) return true;
+    if (this.card.isOpen()) {
+      this.card.close();
+      return false;
+    }
+    if (this.asking) return false;
+    this.asking = true;
+    const dialog = await this.alerts.create({
+      header: 'Order not paid',
+      message: `Order ${order} is placed but not paid yet.`,
+      buttons: [
+        { text: 'Pay now', role: 'pay' },
+        { text: 'Later', role: 'later' },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    this.asking = false;
+    if (role === 'later') return true;
+    if (role === 'pay') void this.payByCard(order);
+    return false;
   }
 
   private async thankYou(): Promise<void> {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
+import { FakeCardCheckout } from '../../../testing/checkout.fake';
 import { type Answer, type FakeDb } from '../../../testing/db.fake';
 import { screenKit } from '../../../testing/screen-kit';
 import {
@@ -13,7 +14,10 @@ import {
 import { settle } from '../../../testing/settle';
 import { DbFailure } from '../../core/db-failure';
 import type { MethodReply } from '../../services/decode';
+import { CardCheckout } from '../../platform/checkout';
 import type { OrderRecord } from '../../services/order.model';
+import { Toast } from '../../services/toast';
+import { UnpaidOrders } from '../../storage/unpaid-orders';
 import { OrderPage } from './order.page';
 
 const SIGNED_IN = { CustomerId: 'aisha@tavolen.test', customerRefId: 'CUST-00001' };
@@ -53,7 +57,10 @@ async function rig(
   const kit = screenKit({ session });
   if (answers.past) kit.db.answer('order_lists', ...answers.past);
   if (answers.current) kit.db.answer('pending_order_lists', ...answers.current);
-  TestBed.configureTestingModule({ providers: kit.providers });
+  const checkout = new FakeCardCheckout();
+  TestBed.configureTestingModule({
+    providers: [...kit.providers, { provide: CardCheckout, useValue: checkout }],
+  });
   const fixture = TestBed.createComponent(OrderPage);
   const screen = fixture.componentInstance;
   const root = fixture.nativeElement as HTMLElement;
@@ -88,7 +95,20 @@ async function rig(
     empty: root.textContent?.includes(EMPTY_TEXT) ?? false,
   });
   await flush();
-  return { kit, db: kit.db, fixture, screen, root, flush, enter, choose, scroll, rows, view };
+  return {
+    kit,
+    db: kit.db,
+    checkout,
+    fixture,
+    screen,
+    root,
+    flush,
+    enter,
+    choose,
+    scroll,
+    rows,
+    view,
+  };
 }
 
 const starts = (db: FakeDb, op: 'order_lists' | 'pending_order_lists'): number[] =>
@@ -389,6 +409,49 @@ describe('OrderPage', () => {
       expect(rows()).toHaveLength(count);
       expect(new Set(rows()).size).toBe(count);
     });
+  });
+
+  it('a card order placed here and not paid shows "Not paid" and "Pay now" in Current only', async () => {
+    const waiting = ['ORD-00017', 'ORD-00019', 'ORD-00020'];
+    const { kit, checkout, enter, choose, root, flush } = await rig({
+      current: [
+        {
+          message: [
+            order(17, { status: 'Placed' }),
+            order(18, { status: 'Placed' }),
+            order(20, { status: 'Processing', payment_status: 'Paid' }),
+          ],
+        },
+      ],
+      past: [{ message: [order(19)] }],
+    });
+    for (const name of waiting) TestBed.inject(UnpaidOrders).add(name, 'RES-0001');
+    kit.db.answer('get_key', 'pk_test_key').answer('make_payment', { message: {} });
+    await enter();
+    const marked = (): string[] =>
+      [...root.querySelectorAll('[data-test="order-row"]')]
+        .filter((row) => row.querySelector('[data-test="not-paid"]') !== null)
+        .map((row) => row.querySelector('strong')?.textContent?.trim() ?? '');
+    const payButtons = () => [...root.querySelectorAll<HTMLElement>('[data-test="pay-now"]')];
+    expect(marked()).toEqual(['#ORD-00017']);
+    expect(payButtons().map((b) => b.textContent?.trim())).toEqual(['Pay now']);
+    // The server reports ORD-00020 paid: it is no longer waited for.
+    expect(TestBed.inject(UnpaidOrders).has('ORD-00020')).toBe(false);
+
+    await choose('past');
+    expect(marked()).toEqual([]);
+    expect(payButtons()).toEqual([]);
+    await choose('current');
+
+    payButtons()[0].click();
+    await flush();
+    expect(kit.routes.pushed).toEqual([]);
+    expect(checkout.opened).toMatchObject([{ amount: 3700 }]);
+    checkout.pay('tok_visa');
+    await flush();
+    expect(kit.db.sent('make_payment')).toEqual([['ORD-00017', 'tok_visa']]);
+    expect(marked()).toEqual([]);
+    expect(TestBed.inject(Toast).current()?.text).toBe('Payment received');
   });
 });
 

@@ -3,9 +3,11 @@ import {
   Component,
   DestroyRef,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +23,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { CardPayment } from '../../components/card-payment';
 import { Connectivity } from '../../core/connectivity';
 import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
@@ -60,6 +63,7 @@ const REFRESHER_CLOSE_MS = 1000;
     IonRefresher,
     IonRefresherContent,
     IonCard,
+    IonButton,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     MoneyPipe,
@@ -68,6 +72,7 @@ const REFRESHER_CLOSE_MS = 1000;
   ],
   templateUrl: './order.page.html',
   styleUrl: './order.page.scss',
+  providers: [CardPayment],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderPage {
@@ -77,6 +82,7 @@ export class OrderPage {
   private readonly log = inject(DebugLog);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly payment = inject(CardPayment);
 
   readonly segment = signal<Segment>('current');
   readonly currentTab = new OrderTab(
@@ -91,6 +97,10 @@ export class OrderPage {
 
   protected readonly mediumDate = mediumDate;
   protected readonly itemCount = itemCount;
+
+  constructor() {
+    effect(() => this.payment.settle([...this.currentTab.orders(), ...this.pastTab.orders()]));
+  }
 
   ionViewWillEnter(): void {
     if (!this.session.has('CustomerId')) {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
+import { FakeCardCheckout } from '../../../testing/checkout.fake';
 import { screenKit } from '../../../testing/screen-kit';
 import {
   WIRE_PROVIDERS,
@@ -9,11 +10,15 @@ import {
   tryAgain,
   wire,
 } from '../../../testing/server-replies';
+import { refusal } from '../../../testing/server-reply';
 import { settle } from '../../../testing/settle';
 import { DbFailure } from '../../core/db-failure';
+import { CardCheckout } from '../../platform/checkout';
 import type { Restaurant } from '../../services/catalogue.model';
 import type { MethodReply } from '../../services/decode';
 import type { OrderRecord } from '../../services/order.model';
+import { Toast } from '../../services/toast';
+import { UnpaidOrders } from '../../storage/unpaid-orders';
 import { OrderdetailsPage } from './orderdetails.page';
 
 const BASE = 'http://server.example';
@@ -64,11 +69,20 @@ const KATONG: Restaurant = {
 async function rig(
   order: OrderRecord,
   restaurant?: MethodReply<Restaurant[]> | DbFailure | Subject<MethodReply<Restaurant[]>>,
+  /** The card orders this device placed and has not seen paid. */
+  waiting: string[] = [],
 ) {
   const kit = screenKit({ pushed: { item: order } });
   kit.db.setBaseUrl(BASE);
   if (restaurant !== undefined) kit.db.answer('get_restaturantdetail', restaurant);
-  TestBed.configureTestingModule({ providers: kit.providers });
+  kit.session.setItem(
+    'unpaidorders',
+    JSON.stringify(waiting.map((name) => ({ order: name, business: order.business }))),
+  );
+  const checkout = new FakeCardCheckout();
+  TestBed.configureTestingModule({
+    providers: [...kit.providers, { provide: CardCheckout, useValue: checkout }],
+  });
   const fixture = TestBed.createComponent(OrderdetailsPage);
   const root = fixture.nativeElement as HTMLElement;
   const flush = async (): Promise<void> => {
@@ -86,7 +100,8 @@ async function rig(
       [...el.children].map((part) => part.textContent?.trim()).join(' '),
     );
   const card = () => root.querySelector('[data-test="restaurant-card"]');
-  return { kit, root, flush, texts, rows, card };
+  const payNow = () => root.querySelector<HTMLElement>('[data-test="pay-now"]');
+  return { kit, root, flush, texts, rows, card, checkout, payNow };
 }
 
 describe('OrderdetailsPage', () => {
@@ -224,6 +239,103 @@ describe('OrderdetailsPage', () => {
     expect(root.querySelector('[data-test="amounts"] .row:last-child')?.classList).toContain(
       'total',
     );
+  });
+
+  describe('a card order this device has not paid', () => {
+    const PLACED: OrderRecord = { ...ORDER, status: 'Placed', total_amount: 25 };
+
+    it.each([
+      ['waits here, with no payment fields', {}, true, true],
+      ['waits here, the server says Pending', { payment_status: 'Pending' }, true, true],
+      ['waits here but was cancelled', { status: 'Cancelled' }, true, false],
+      ['waits here, the server says Paid', { payment_status: 'Paid' }, true, false],
+      ['waits here, the server holds a transaction', { transaction_id: 'ch_1' }, true, false],
+      [
+        'was placed elsewhere, the server says Pending',
+        { payment_status: 'Pending' },
+        false,
+        false,
+      ],
+      ['was placed elsewhere', {}, false, false],
+    ])('an order that %s', async (_case, change: Partial<OrderRecord>, here, shown) => {
+      const order = { ...PLACED, ...change };
+      const { texts, payNow } = await rig(order, undefined, here ? ['ORD-00003'] : []);
+      expect(texts('[data-test="order-summary"] [data-test="not-paid"]')).toEqual(
+        shown ? ['Not paid'] : [],
+      );
+      expect(texts('[data-test="order-summary"] app-status-badge')).toEqual([
+        order.status === 'Placed' ? 'Order Placed' : order.status,
+      ]);
+      expect(payNow() !== null).toBe(shown);
+      // An order the server reports paid is no longer waited for.
+      const paid = change.payment_status === 'Paid' || change.transaction_id !== undefined;
+      expect(TestBed.inject(UnpaidOrders).has('ORD-00003')).toBe(here && !paid);
+    });
+
+    it('"Pay now" takes the order’s total by card; once recorded, "Not paid" goes', async () => {
+      const { kit, checkout, payNow, flush, root } = await rig(PLACED, undefined, ['ORD-00003']);
+      kit.db.answer('get_key', 'pk_test_key').answer('make_payment', { message: {} });
+      expect(payNow()?.textContent?.trim()).toBe('Pay now');
+      payNow()?.click();
+      await flush();
+      expect(checkout.configured).toEqual([{ key: 'pk_test_key' }]);
+      expect(checkout.opened).toMatchObject([{ amount: 2500, currency: 'sgd' }]);
+
+      checkout.pay('tok_visa');
+      await flush();
+      expect(kit.db.sent('make_payment')).toEqual([['ORD-00003', 'tok_visa']]);
+      expect(root.querySelector('[data-test="not-paid"]')).toBeNull();
+      expect(payNow()).toBeNull();
+      expect(TestBed.inject(Toast).current()?.text).toBe('Payment received');
+      expect(TestBed.inject(UnpaidOrders).all()).toEqual([]);
+    });
+
+    it.each([
+      [
+        'refused: the server says why',
+        refusal('The card payment was not accepted. Please pay again with your card.'),
+        'The card payment was not accepted. Please pay again with your card.',
+      ],
+      [
+        'refused without words: a calm sentence',
+        new DbFailure(500, null),
+        "Couldn't record your card payment. Please try again.",
+      ],
+    ])('a payment %s, and the order stays "Not paid"', async (_case, failure, told) => {
+      const { kit, checkout, payNow, flush } = await rig(PLACED, undefined, ['ORD-00003']);
+      kit.db.answer('get_key', 'pk_test_key').answer('make_payment', failure);
+      payNow()?.click();
+      await flush();
+      checkout.pay('tok_visa');
+      await flush();
+      expect(TestBed.inject(Toast).current()?.text).toBe(told);
+      expect(payNow()).not.toBeNull();
+      expect(TestBed.inject(UnpaidOrders).has('ORD-00003')).toBe(true);
+    });
+
+    it('a token without an id sends nothing and the order stays "Not paid"', async () => {
+      const { kit, checkout, payNow, flush } = await rig(PLACED, undefined, ['ORD-00003']);
+      kit.db.answer('get_key', 'pk_test_key');
+      payNow()?.click();
+      await flush();
+      checkout.pay('');
+      await flush();
+      expect(kit.db.sent('make_payment')).toEqual([]);
+      expect(TestBed.inject(Toast).current()).toBeNull();
+      expect(payNow()).not.toBeNull();
+    });
+
+    it('a checkout that cannot be loaded says how to go on', async () => {
+      const { kit, checkout, payNow, flush } = await rig(PLACED, undefined, ['ORD-00003']);
+      kit.db.fail('get_key', 0);
+      checkout.unavailable = true;
+      payNow()?.click();
+      await flush();
+      expect(kit.alerts.shown.map((a) => a.subHeader)).toEqual([
+        'The card payment could not be opened. Please check your connection and tap Pay now again.',
+      ]);
+      expect(payNow()).not.toBeNull();
+    });
   });
 });
 

@@ -9,6 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { CardPayment } from '../../components/card-payment';
 import { Connectivity, isNoAnswer } from '../../core/connectivity';
 import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
@@ -46,6 +47,7 @@ const PLACEHOLDER = 'assets/imgs/Sorry-Image-Not-Available.png';
   ],
   templateUrl: './orderdetails.page.html',
   styleUrl: './orderdetails.page.scss',
+  providers: [CardPayment],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderdetailsPage {
@@ -54,6 +56,7 @@ export class OrderdetailsPage {
   private readonly log = inject(DebugLog);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly payment = inject(CardPayment);
 
   /** The order record the list was tapped on. */
   readonly item: OrderRecord = orderRecord(this.navigation.pushedState()?.['item']) ?? {};
@@ -67,6 +70,7 @@ export class OrderdetailsPage {
   protected readonly titleCase = titleCase;
 
   constructor() {
+    this.payment.settle([this.item]);
     this.get_restaurant();
   }
 
