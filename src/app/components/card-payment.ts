@@ -109,7 +109,7 @@ export class CardPayment {
 
   /** Whether the checkout's dialog is known to be on screen. */
   isOpen(): boolean {
-    return this.handler?.isOpen?.() ?? false;
+    return this.handler?.isOpen() ?? false;
   }
 
   close(): void {

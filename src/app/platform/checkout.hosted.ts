@@ -1,11 +1,11 @@
 import type { ModalController } from '@ionic/angular/modal-controller';
 
+import { cardSheet } from './card-sheet';
 import { cardToken } from './card-token';
 import type {
   CardCheckout,
   CheckoutHandler,
   CheckoutOptions,
-  CheckoutPayment,
   GatewayCardField,
   GatewayCardResult,
   GatewayCardState,
@@ -50,36 +50,10 @@ export class HostedCardCheckout implements CardCheckout {
     if (options.key === null) throw new Error('The card gateway has no key');
     const gateway = this.client(factory, options.key, options.locale);
     const { CheckoutSheetComponent } = await import('./checkout-sheet.component');
-    let sheet: HTMLIonModalElement | null = null;
-    let wanted = false;
-    const open = async (payment: CheckoutPayment): Promise<void> => {
-      wanted = true;
-      // A card element serves one sheet: each opening makes its own.
+    return cardSheet(this.modals, CheckoutSheetComponent, options.token, () => {
       const element = gateway.elements().create('card');
-      const shown = await this.modals.create({
-        component: CheckoutSheetComponent,
-        componentProps: { payment, card: cardField(gateway, element) },
-      });
-      // Closed while the sheet was still being made: it never shows.
-      if (!wanted) {
-        element.destroy();
-        return;
-      }
-      sheet = shown;
-      await shown.present();
-      const { data } = await shown.onDidDismiss();
-      if (sheet === shown) sheet = null;
-      element.destroy();
-      const token = cardToken(data);
-      if (token !== null) options.token(token);
-    };
-    return {
-      open: (payment) => void open(payment),
-      close: () => {
-        wanted = false;
-        void sheet?.dismiss();
-      },
-    };
+      return { card: cardField(gateway, element), destroy: () => element.destroy() };
+    });
   }
 
   /**

@@ -47,8 +47,8 @@ export interface GatewayCardField {
 export interface CheckoutHandler {
   open(payment: CheckoutPayment): void;
   close(): void;
-  /** Whether its dialog is on screen now; a checkout that cannot tell leaves it out. */
-  isOpen?(): boolean;
+  /** Whether its dialog is on screen now, or about to be. */
+  isOpen(): boolean;
 }
 
 /**
