@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { errorLines, submit, typeInto } from '../../../testing/forms';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
+import { Toast } from '../../services/toast';
 import type { SessionKey } from '../../storage/session-store';
 import { SignupPage } from './signup.page';
 
@@ -148,6 +149,22 @@ describe('SignupPage', () => {
     );
     expect(kit.loading.openCount).toBe(0);
   });
+
+  it.each<[string, number, string | null]>([
+    ['an error status', 500, "Couldn't create your account. Please try again."],
+    ['no answer', 0, null],
+  ])(
+    'a register that fails with %s says so in the toast, or leaves it to the notice',
+    async (_case, status, said) => {
+      const { kit, fill, press } = open();
+      kit.db.fail('register', status);
+      await fill(TYPED);
+      await press();
+      expect(TestBed.inject(Toast).current()?.text ?? null).toBe(said);
+      expect(kit.session.entries()).toEqual({});
+      expect(kit.loading.openCount).toBe(0);
+    },
+  );
 
   it.each(['register', 'customer_Info'] as const)(
     'a failed %s shows nothing, leaves a guest and closes the indicator',

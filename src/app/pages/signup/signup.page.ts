@@ -14,6 +14,7 @@ import { AlertService } from '../../services/alert.service';
 import { DBservice } from '../../services/db.service';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
+import { WriteFailures } from '../../services/write-failure';
 import { AccountFieldComponent } from '../../ui/account-field.component';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled } from '../../ui/form-rules';
@@ -132,6 +133,7 @@ const FIELDS: readonly FieldSpec[] = [
 export class SignupPage {
   private readonly db = inject(DBservice);
   private readonly alerts = inject(AlertService);
+  private readonly failures = inject(WriteFailures);
   private readonly loading = inject(LoadingService);
   private readonly navigation = inject(RouteNavigation);
   private readonly customer = inject(CustomerSession);
@@ -184,6 +186,7 @@ export class SignupPage {
         error: (failure: unknown) => {
           this.log.write('register', failure);
           indicator.dismiss(CLOSE_DELAY_MS);
+          this.failures.report(failure, 'create your account');
         },
       });
   }
