@@ -515,22 +515,37 @@ describe('AddpaymentPage', () => {
     const NEW: OrderRecord = { name: 'ORD-18', business: 'RES-1', status: 'Placed' };
     const OTHER: OrderRecord = { name: 'ORD-19', business: 'RES-9', status: 'Placed' };
 
+    const unanswered = new DbFailure(0, null);
     it.each([
       [
         'by card: the checkout opens for the order found',
         CARD,
         [OLD_ORDER, NEW],
         'checkout ORD-18',
+        unanswered,
       ],
-      ['in cash: the thanks follow', CASH, [NEW, OLD_ORDER], 'thanks'],
-      ['nothing new for this restaurant: not placed', CARD, [OLD_ORDER, OTHER], 'not placed'],
-    ] as const)('%s', async (_case, method, after, outcome) => {
+      [
+        'by card, through a gateway that had no answer (504, no JSON): the order found',
+        CARD,
+        [OLD_ORDER, NEW],
+        'checkout ORD-18',
+        new DbFailure(504, 'Gateway Timeout'),
+      ],
+      ['in cash: the thanks follow', CASH, [NEW, OLD_ORDER], 'thanks', unanswered],
+      [
+        'nothing new for this restaurant: not placed',
+        CARD,
+        [OLD_ORDER, OTHER],
+        'not placed',
+        unanswered,
+      ],
+    ] as const)('%s', async (_case, method, after, outcome, failure) => {
       const page = await openPayment({
         methods: [method],
         answers: (db) =>
           db
             .answer('pending_order_lists', { message: [OLD_ORDER] }, { message: [...after] })
-            .answer('Insert_order', new DbFailure(0, null)),
+            .answer('Insert_order', failure),
       });
       await page.pay();
       expect(page.kit.db.sent('pending_order_lists')).toEqual([

@@ -21,7 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 
-import { Connectivity } from '../../core/connectivity';
+import { Connectivity, isNoAnswer } from '../../core/connectivity';
 import { DbFailure } from '../../core/db-failure';
 import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
@@ -210,7 +210,7 @@ export class AddpaymentPage {
       return { placed: true, order: answer?.order?.name };
     } catch (failure: unknown) {
       this.log.write('Insert_order', failure);
-      const unanswered = failure instanceof DbFailure && failure.status === 0;
+      const unanswered = isNoAnswer(failure);
       if (unanswered && before !== null) {
         const known = new Set(before.map((o) => o.name));
         const after = (await this.currentOrders()) ?? [];
