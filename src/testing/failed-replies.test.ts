@@ -19,8 +19,8 @@ describe('FAILED_REPLIES', () => {
       .expectOne(() => true)
       .flush(raw.body, {
         status: raw.status,
-        statusText: 'reply',
-        headers: { 'Content-Type': raw.contentType },
+        statusText: raw.statusText,
+        headers: { 'Content-Type': raw.type },
       });
     const seen = errors.map((e) => (e instanceof DbFailure ? [e.status, e.body] : e));
     expect(seen).toEqual([[failure.status, failure.body]]);

@@ -1,36 +1,20 @@
 import { DbFailure } from '../app/core/db-failure';
-
-/** A reply the server sends, as it arrives over HTTP. */
-export interface RawReply {
-  readonly status: number;
-  readonly contentType: string;
-  readonly body: string;
-}
+import { FAILING_REPLIES, type WireReply } from './server-replies';
 
 /**
- * Answers that are failures whatever the operation: each raw reply, and the failure DBservice
- * makes of it (checked against the real DBservice beside this file). Wrong-shape replies decode
- * to values, so each test adds its own.
+ * The replies that fail whatever the operation, each with the failure DBservice makes of it
+ * (checked against the real DBservice beside this file), for screens tested on the fake server.
+ * Wrong-shape replies decode to values, so each test adds its own.
  */
-export const FAILED_REPLIES: readonly (readonly [string, RawReply, DbFailure])[] = [
-  [
-    'a 500',
-    { status: 500, contentType: 'application/json', body: '{"exc_type":"Exception"}' },
-    new DbFailure(500, { exc_type: 'Exception' }),
-  ],
-  [
-    'a 502 HTML page',
-    { status: 502, contentType: 'text/html', body: '<html><h1>Bad Gateway</h1></html>' },
-    new DbFailure(502, '<html><h1>Bad Gateway</h1></html>'),
-  ],
-  [
-    'malformed JSON',
-    { status: 200, contentType: 'application/json', body: '{"message": {' },
-    new DbFailure(200, '{"message": {'),
-  ],
-  [
-    'an empty body',
-    { status: 200, contentType: 'application/json', body: '' },
-    new DbFailure(200, null),
-  ],
-];
+export const FAILED_REPLIES: readonly (readonly [string, WireReply, DbFailure])[] =
+  FAILING_REPLIES.map(({ case: name, reply }) => [name, reply, failureOf(reply)] as const);
+
+/** The body as the client keeps it: parsed when it is JSON, else its text; none when empty. */
+function failureOf({ status, body }: WireReply): DbFailure {
+  if (body === '') return new DbFailure(status, null);
+  try {
+    return new DbFailure(status, JSON.parse(body) as unknown);
+  } catch {
+    return new DbFailure(status, body);
+  }
+}

@@ -18,32 +18,37 @@ export interface WireReply {
 
 const ok = (body: string): WireReply => ({ status: 200, statusText: 'OK', type: JSON_TYPE, body });
 
+/** Replies that answer but deliver nothing, whatever the operation asked. */
+export const FAILING_REPLIES: readonly { case: string; reply: WireReply }[] = [
+  {
+    case: 'a 500',
+    reply: {
+      status: 500,
+      statusText: 'Internal Server Error',
+      type: JSON_TYPE,
+      body: '{"exc_type":"Exception"}',
+    },
+  },
+  {
+    case: 'a 502 HTML page',
+    reply: {
+      status: 502,
+      statusText: 'Bad Gateway',
+      type: 'text/html',
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    },
+  },
+  { case: 'malformed JSON', reply: ok('{"message": [{"name": ') },
+  { case: 'an empty body', reply: ok('') },
+];
+
 /**
  * Replies a read can get that answer but do not deliver: each must reach the screen as a failure.
  * `wrongShape` is a JSON reply that is not the read's shape.
  */
 export function failingReplies(wrongShape: unknown): { case: string; reply: WireReply }[] {
   return [
-    {
-      case: 'a 500',
-      reply: {
-        status: 500,
-        statusText: 'Internal Server Error',
-        type: JSON_TYPE,
-        body: '{"exc_type":"Exception"}',
-      },
-    },
-    {
-      case: 'a 502 HTML page',
-      reply: {
-        status: 502,
-        statusText: 'Bad Gateway',
-        type: 'text/html',
-        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
-      },
-    },
-    { case: 'malformed JSON', reply: ok('{"message": [{"name": ') },
-    { case: 'an empty body', reply: ok('') },
+    ...FAILING_REPLIES,
     { case: 'a reply of the wrong shape', reply: ok(JSON.stringify(wrongShape)) },
   ];
 }
