@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import {
-  AISHA,
-  CHAR_KWAY_TEOW,
-  KOPITIAM,
-  type ServerOrder,
-  addToCart,
-  currentOrders,
-  expect,
-  noLoading,
-  openApp,
-  openCart,
-  payFromCart,
-  signInAisha,
-  test,
-} from './ordering';
+import { KOPITIAM, expect, noLoading, test } from './ordering';
+import { newOrders, payByCard, readyToPay } from './paying';
 
 const LIBRARY = 'https://js.stripe.com/v3/';
 const SANDBOX_KEY = 'pk_test_tavolen_sandbox_4eC39HqLyjWDarjtT1zdp7dc';
@@ -85,29 +72,12 @@ async function useGateway(page: Page, library: 'served' | 'unreachable'): Promis
   return fetched;
 }
 
-/** Aisha with two plates in the cart and her home address chosen, paying by card. */
-async function payByCard(page: Page): Promise<ServerOrder[]> {
-  await signInAisha(page);
-  await addToCart(page, AISHA.id, CHAR_KWAY_TEOW, 2);
-  const before = await currentOrders(page);
-  await openApp(page);
-  await openCart(page);
-  const payment = await payFromCart(page);
-  await payment.getByRole('radio', { name: 'Credit / Debit Card' }).click();
-  await payment.locator('ion-footer button').click();
-  return before;
-}
-
-async function newOrders(page: Page, before: ServerOrder[]): Promise<ServerOrder[]> {
-  const known = new Set(before.map((o) => o.name));
-  return (await currentOrders(page)).filter((o) => !known.has(o.name));
-}
-
 test('a card is paid through the gateway card field in the sheet; a refusal stays on it', async ({
   page,
 }) => {
   const fetched = await useGateway(page, 'served');
-  const before = await payByCard(page);
+  const before = await readyToPay(page);
+  await payByCard(page);
 
   const sheet = page.locator('app-checkout-sheet');
   await expect(sheet).toBeVisible();
@@ -143,6 +113,7 @@ test('a gateway library that cannot be reached is said so, and nothing stays loa
   page,
 }) => {
   await useGateway(page, 'unreachable');
+  await readyToPay(page);
   await payByCard(page);
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('The card payment could not be opened.');

@@ -1,43 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import {
-  AISHA,
-  CHAR_KWAY_TEOW,
-  KOPITIAM,
-  type ServerOrder,
-  addToCart,
-  currentOrders,
-  expect,
-  noLoading,
-  openApp,
-  openCart,
-  payFromCart,
-  signInAisha,
-  test,
-} from './ordering';
-
-/** A signed-in customer with two plates in the cart and her home address chosen, on "Payments". */
-async function readyToPay(page: Page): Promise<ServerOrder[]> {
-  await signInAisha(page);
-  await addToCart(page, AISHA.id, CHAR_KWAY_TEOW, 2);
-  const before = await currentOrders(page);
-  await openApp(page);
-  await openCart(page);
-  const payment = await payFromCart(page);
-  // 9% of 10 is 0.90, and the driver charge of 2.
-  await expect(payment.locator('ion-footer button')).toHaveText('PAY $12.90');
-  return before;
-}
+import { KOPITIAM, expect, noLoading, test } from './ordering';
+import { newOrders, payWithCard, readyToPay } from './paying';
 
 function payButton(page: Page) {
   return page.locator('page-addpayment ion-footer button');
-}
-
-/** The orders the server holds now that were not there before. */
-async function newOrders(page: Page, before: ServerOrder[]): Promise<ServerOrder[]> {
-  const known = new Set(before.map((o) => o.name));
-  return (await currentOrders(page)).filter((o) => !known.has(o.name));
 }
 
 async function thanked(page: Page): Promise<void> {
@@ -51,17 +19,6 @@ async function thanked(page: Page): Promise<void> {
   await expect(page.locator('ion-tab-button').filter({ hasText: 'Orders' })).toHaveClass(
     /tab-selected/,
   );
-}
-
-async function payWithCard(page: Page, number: string): Promise<void> {
-  const sheet = page.locator('app-checkout-sheet');
-  await expect(sheet.getByRole('button', { name: 'Pay $12.90' })).toBeVisible();
-  await sheet.getByRole('textbox', { name: 'Card number' }).fill(number);
-  // A number pad has no slash: the sheet puts it in.
-  await sheet.getByRole('textbox', { name: 'Expiry (MM/YY)' }).fill('1230');
-  await expect(sheet.getByRole('textbox', { name: 'Expiry (MM/YY)' })).toHaveValue('12 / 30');
-  await sheet.getByRole('textbox', { name: 'CVC' }).fill('123');
-  await sheet.getByRole('button', { name: 'Pay $12.90' }).click();
 }
 
 test('a customer pays cash on delivery and lands on the Orders tab', async ({ page }) => {

@@ -1,36 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import {
-  AISHA,
-  CHAR_KWAY_TEOW,
-  KOPITIAM,
-  type ServerOrder,
-  addToCart,
-  currentOrders,
-  expect,
-  noLoading,
-  openApp,
-  openCart,
-  payFromCart,
-  signInAisha,
-  test,
-} from './ordering';
-
-/** The orders the server holds now that were not there before. */
-async function newOrders(page: Page, before: ServerOrder[]): Promise<ServerOrder[]> {
-  const known = new Set(before.map((o) => o.name));
-  return (await currentOrders(page)).filter((o) => !known.has(o.name));
-}
-
-/** Types a test card into the open sandbox sheet and pays the amount it shows. */
-async function payWithCard(page: Page, number: string): Promise<void> {
-  const sheet = page.locator('app-checkout-sheet');
-  await sheet.getByRole('textbox', { name: 'Card number' }).fill(number);
-  await sheet.getByRole('textbox', { name: 'Expiry (MM/YY)' }).fill('1230');
-  await sheet.getByRole('textbox', { name: 'CVC' }).fill('123');
-  await sheet.getByRole('button', { name: 'Pay $12.90' }).click();
-}
+import { KOPITIAM, expect, noLoading, test } from './ordering';
+import { newOrders, payByCard, payWithCard, readyToPay } from './paying';
 
 /** The question the payment screen asks before it is left with its card order unpaid. */
 async function asked(page: Page, order: string): Promise<void> {
@@ -42,14 +14,9 @@ async function asked(page: Page, order: string): Promise<void> {
 test('a card order left unpaid on the payment screen is paid later with "Pay now" from Orders', async ({
   page,
 }) => {
-  await signInAisha(page);
-  await addToCart(page, AISHA.id, CHAR_KWAY_TEOW, 2);
-  const before = await currentOrders(page);
-  await openApp(page);
-  await openCart(page);
-  const payment = await payFromCart(page);
-  await payment.getByRole('radio', { name: 'Credit / Debit Card' }).click();
-  await payment.locator('ion-footer button').click();
+  const before = await readyToPay(page);
+  const payment = page.locator('page-addpayment');
+  await payByCard(page);
 
   const sheet = page.locator('app-checkout-sheet');
   await payWithCard(page, '4000 0000 0000 0002');
