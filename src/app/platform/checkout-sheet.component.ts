@@ -272,6 +272,7 @@ export class CheckoutSheetComponent implements AfterViewInit, OnDestroy {
       .subscribe({
         next: (reply) => {
           this.busy.set(false);
+          if (this.gone) return;
           const token = cardToken(reply);
           if (token === null) this.error.set(UNREACHABLE);
           else void this.modals.dismiss(token);

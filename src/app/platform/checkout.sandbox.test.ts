@@ -158,6 +158,25 @@ describe('SandboxCardCheckout', () => {
     expect(sheet.payDisabled()).toBe(false);
   });
 
+  it('lets a token that comes after the sheet has gone close nothing else', async () => {
+    const kit = setUp();
+    const sheet = showSheet(PAYMENT);
+    sheet.type('Card number', '4242424242424242');
+    sheet.type('Expiry (MM/YY)', '1230');
+    sheet.type('CVC', '123');
+    await sheet.pay();
+    sheet.fixture.destroy();
+    const other = await TestBed.inject(ModalController).create({
+      component: CheckoutSheetComponent,
+    });
+    await other.present();
+    TestBed.inject(HttpTestingController)
+      .expectOne(`${BASE}/sandbox/card-tokens`)
+      .flush({ id: 'tok_late' });
+    await settle();
+    expect(kit.modals.open).toHaveLength(1);
+  });
+
   it('names the brand once known and asks American Express for four CVC digits', async () => {
     setUp();
     const sheet = showSheet(PAYMENT);
