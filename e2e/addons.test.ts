@@ -56,7 +56,10 @@ test('a guest configures an add-on dish and it reaches the cart as a line of its
   await expect(box.locator('.dish-name')).toHaveText('Hainanese Chicken Rice');
   await expect(box.locator('.dish-price')).toHaveText('$6.50');
   await expect(box).toContainText('tender poached chicken');
-  await expect(screen.locator('ion-list-header')).toHaveText(['Chicken', 'Extras']);
+  await expect(screen.locator('ion-list-header')).toHaveText([
+    'Chicken Required',
+    'Extras Optional',
+  ]);
   await expect(screen.getByRole('radio', { name: 'Half and half $1.00' })).toBeVisible();
   await expect(screen.getByRole('radio', { name: 'Steamed', exact: true })).toBeVisible();
   await expect(screen.getByRole('checkbox', { name: 'Extra rice $0.80' })).toBeVisible();

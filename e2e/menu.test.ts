@@ -180,8 +180,7 @@ test('a restaurant without pre-orders keeps its delivery line as it is', async (
     .filter({ hasText: 'Orchard Sushi Bar' })
     .click();
   const line = page.locator('page-item-detail').getByTestId('delivery-line');
-  // Playwright would wait for a control marked disabled; a finger does not.
-  await line.click({ force: true });
+  await line.click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(line).toHaveText(/Delivery : ASAP/);
 });

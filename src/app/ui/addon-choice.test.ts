@@ -4,6 +4,7 @@ import {
   basePrice,
   describeAddons,
   emptySelection,
+  groupRule,
   groupTitle,
   toggle,
 } from './addon-choice';
@@ -45,6 +46,34 @@ describe('add-on choice', () => {
     ['neither', {}, ''],
   ])('titles a group: %s', (_name, group: AddonGroup, title) => {
     expect(groupTitle(group)).toBe(title);
+  });
+
+  // Only the rules the add enforces are promised: a maximum counts on a required checkbox group.
+  it.each<[string, AddonGroup, string]>([
+    [
+      'required checkbox with a maximum',
+      { ...extras, is_required: 'Yes', maximum_allowed_options: 2 },
+      'Required · Pick up to 2',
+    ],
+    [
+      'a maximum read as a whole number',
+      { ...extras, is_required: 'Yes', maximum_allowed_options: 2.7 },
+      'Required · Pick up to 2',
+    ],
+    [
+      'required checkbox with maximum 0',
+      { ...extras, is_required: 'Yes', maximum_allowed_options: 0 },
+      'Required',
+    ],
+    ['required radio with a maximum', { ...size, maximum_allowed_options: 1 }, 'Required'],
+    [
+      'optional checkbox with a maximum',
+      { ...extras, is_required: 'No', maximum_allowed_options: 1 },
+      'Optional',
+    ],
+    ['no required flag', extras, 'Optional'],
+  ])('captions the rule of %s', (_name, group, rule) => {
+    expect(groupRule(group)).toBe(rule);
   });
 
   it.each([

@@ -20,6 +20,22 @@ export function groupTitle(group: AddonGroup): string {
   return group.attribute || group.product_attribute || '';
 }
 
+/**
+ * The rule the add checks for a group, shown with its title: a required group needs a choice, and
+ * a required checkbox group may also hold no more ticks than its maximum; optional groups are not
+ * checked at all, whatever their maximum.
+ */
+export function groupRule(group: AddonGroup): string {
+  if (group.is_required !== 'Yes') return 'Optional';
+  const maximum = enforcedMaximum(group);
+  return maximum > 0 ? `Required · Pick up to ${maximum}` : 'Required';
+}
+
+/** The maximum the add enforces: only a checkbox group's whole number above 0 counts. */
+function enforcedMaximum(group: AddonGroup): number {
+  return addonKind(group) === 'multiple' ? Math.trunc(group.maximum_allowed_options ?? 0) : 0;
+}
+
 /** One unit's price before add-ons: the discounted price when there is one. */
 export function basePrice(dish: Dish): number {
   return dish.discountprice ? dish.discountprice : (dish.price ?? 0);
@@ -106,8 +122,8 @@ export function checkAddons(groups: readonly AddonGroup[], selection: Selection)
   for (const [g, group] of groups.entries()) {
     if (group.is_required !== 'Yes') continue;
     const ticks = (selection[g] ?? []).filter((on) => on).length;
-    const maximum = Math.trunc(group.maximum_allowed_options ?? 0);
-    if (addonKind(group) === 'multiple' && maximum > 0 && ticks > maximum) {
+    const maximum = enforcedMaximum(group);
+    if (maximum > 0 && ticks > maximum) {
       tooMany.push(
         `Only ${group.maximum_allowed_options} options can be selected for ${group.add_on_name ?? ''}`,
       );

@@ -18,6 +18,13 @@ export function distanceMiles(lat1: Degrees, lon1: Degrees, lat2: Degrees, lon2:
   return ((Math.acos(c) * 180) / Math.PI) * 60 * 1.1515;
 }
 
+const KM_PER_MILE = 1.609344;
+
+/** The same great-circle distance in kilometres. */
+export function distanceKm(lat1: Degrees, lon1: Degrees, lat2: Degrees, lon2: Degrees): number {
+  return distanceMiles(lat1, lon1, lat2, lon2) * KM_PER_MILE;
+}
+
 function degrees(value: Degrees): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && value.trim() !== '') return Number(value);

@@ -3,12 +3,21 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 
 import type { Restaurant } from '../services/catalogue.model';
 import { imageAddress } from '../services/image-address';
+import type { LatLng } from '../storage/location-string';
+import { distanceKm } from './distance';
 
 export const PLACEHOLDER_IMAGE = 'assets/imgs/Sorry-Image-Not-Available.png';
 
 /** The rating line: "4.5 (80+)". */
 export function ratingText(record: Restaurant): string {
   return `${record.reviews ?? 0} (${record.reviews_count ?? 0}+)`;
+}
+
+/** How far the restaurant is from the point, as "2.4 km"; empty when either point is unknown. */
+export function distanceText(record: Restaurant, from: LatLng | null): string {
+  if (from === null || record.latitude === undefined || record.longitude === undefined) return '';
+  const km = distanceKm(from.lat, from.lng, record.latitude, record.longitude);
+  return Number.isFinite(km) ? `${km.toFixed(1)} km` : '';
 }
 
 /** One restaurant of the landing list or the search results; a tap chooses it. */
@@ -21,9 +30,14 @@ export function ratingText(record: Restaurant): string {
       <span class="strip">
         <span class="line">
           <span class="name">{{ record().restaurant_name }}</span>
-          @if (record().delivery_time) {
-            <span class="time">{{ record().delivery_time }} mins</span>
-          }
+          <span class="meta">
+            @if (record().delivery_time) {
+              <span class="time">{{ record().delivery_time }} mins</span>
+            }
+            @if (distance(); as distance) {
+              <span data-test="distance">{{ distance }}</span>
+            }
+          </span>
         </span>
         <span class="line rating">
           <ion-icon name="star" aria-hidden="true" />
@@ -75,7 +89,9 @@ export function ratingText(record: Restaurant): string {
     .name {
       font-weight: 600;
     }
-    .time {
+    .meta {
+      display: flex;
+      gap: 8px;
       font-size: 12px;
       color: #555;
       white-space: nowrap;
@@ -96,10 +112,13 @@ export class RestaurantCardComponent {
   readonly record = input.required<Restaurant>();
   /** The server's base address, for the banner. */
   readonly baseUrl = input.required<string | null>();
+  /** The delivery point, for the distance; null when none is set. */
+  readonly from = input<LatLng | null>(null);
   readonly chosen = output();
 
   protected readonly banner = computed(
     () => imageAddress(this.baseUrl(), this.record().banner_image) ?? PLACEHOLDER_IMAGE,
   );
   protected readonly rating = computed(() => ratingText(this.record()));
+  protected readonly distance = computed(() => distanceText(this.record(), this.from()));
 }

@@ -177,7 +177,7 @@ describe('ItemDetailOnePage', () => {
     expect(box?.textContent).toContain('Rice, greens and your toppings');
 
     const groups = [...el.querySelectorAll('[data-test="addon-group"]')].map((g) => ({
-      title: g.querySelector('ion-list-header')?.textContent?.trim(),
+      title: g.querySelector('ion-list-header ion-label')?.firstChild?.textContent?.trim(),
       kind: g.querySelector('ion-checkbox') ? 'checkbox' : 'radio',
       rows: [...g.querySelectorAll('ion-item')].map((row) =>
         [...row.querySelectorAll('.option-label, .option-price')].map((s) => s.textContent?.trim()),
@@ -205,7 +205,130 @@ describe('ItemDetailOnePage', () => {
     expect(el.querySelector('ion-input')?.getAttribute('placeholder')).toBe(
       'Please add any special instructions',
     );
-    expect(el.querySelector('ion-footer')?.textContent?.trim()).toBe('Add Item');
+    expect(el.querySelector('ion-footer')?.textContent?.trim()).toBe('Add Item · $11.50');
+  });
+
+  describe('the rules before the add, over the seeded groups', () => {
+    const option = (value: string, price: number): [string, string, number] => [
+      `OPT-${value}`,
+      value,
+      price,
+    ];
+    const POKE = bowl(
+      [
+        group('Base', 'Radio Button List', 'Yes', [
+          option('Sushi rice', 0),
+          option('Brown rice', 0.5),
+          option('Salad greens', 0),
+        ]),
+        group(
+          'Toppings',
+          'Checkbox List',
+          'Yes',
+          [option('Avocado', 1.5), option('Edamame', 0), option('Tamago', 1), option('Ikura', 3)],
+          { maximum_allowed_options: 2 },
+        ),
+        group('Sauce', 'Dropdown List', 'No', [
+          option('Shoyu', 0),
+          option('Spicy mayo', 0.5),
+          option('Yuzu ponzu', 0.5),
+        ]),
+      ],
+      { price: 15.9, discountprice: 0 },
+    );
+    const CHICKEN_RICE = bowl(
+      [
+        group('Chicken', 'Radio Button List', 'Yes', [
+          option('Steamed', 0),
+          option('Roasted', 0),
+          option('Half and half', 1),
+        ]),
+        group('Extras', 'Checkbox List', 'No', [
+          option('Extra chicken', 2.5),
+          option('Braised egg', 1),
+          option('Extra rice', 0.8),
+        ]),
+      ],
+      { price: 6.5, discountprice: 0 },
+    );
+    const SPICED_CURRY = bowl(
+      [
+        group('Spice Level', 'Dropdown List', 'Yes', [
+          option('Mild', 0),
+          option('Medium', 0),
+          option('Extra Hot', 0),
+        ]),
+      ],
+      { price: 14, discountprice: 12 },
+    );
+
+    const rules = (el: HTMLElement) =>
+      [...el.querySelectorAll('[data-test="addon-group"] ion-list-header')].map((header) =>
+        header.textContent?.replace(/\s+/g, ' ').trim(),
+      );
+    const footer = (el: HTMLElement) => el.querySelector('ion-footer')?.textContent?.trim();
+
+    it.each<[string, Dish, string[]]>([
+      [
+        'a required radio, a required checkbox with a maximum, an optional dropdown',
+        POKE,
+        ['Base Required', 'Toppings Required · Pick up to 2', 'Sauce Optional'],
+      ],
+      [
+        'a required radio and an optional checkbox without a maximum',
+        CHICKEN_RICE,
+        ['Chicken Required', 'Extras Optional'],
+      ],
+      ['a required dropdown', SPICED_CURRY, ['Spice Level Required']],
+    ])('captions each group with its rule: %s', async (_name, dish, shown) => {
+      const { el } = await open(dish);
+      expect(rules(el)).toEqual(shown);
+    });
+
+    it.each<[string, Dish, [number, number][], string[]]>([
+      [
+        'Poke Bowl: base, toppings, sauce, and a change of base',
+        POKE,
+        [
+          [0, 1],
+          [1, 0],
+          [1, 3],
+          [2, 1],
+          [0, 0],
+        ],
+        ['$15.90', '$16.40', '$17.90', '$20.90', '$21.40', '$20.90'],
+      ],
+      [
+        'Chicken rice: a tick on and off again',
+        CHICKEN_RICE,
+        [
+          [0, 2],
+          [1, 0],
+          [1, 2],
+          [1, 0],
+        ],
+        ['$6.50', '$7.50', '$10.00', '$10.80', '$8.30'],
+      ],
+      [
+        'a discounted dish starts from its discounted price',
+        SPICED_CURRY,
+        [[0, 2]],
+        ['$12.00', '$12.00'],
+      ],
+    ])(
+      'the footer prices the choice as it changes, and sends that rate: %s',
+      async (_name, dish, taps, prices) => {
+        const screen = await open(dish, { session: { customerRefId: 'CUST-00002' } });
+        const seen = [footer(screen.el)];
+        for (const [g, o] of taps) {
+          await screen.tap(g, o);
+          seen.push(footer(screen.el));
+        }
+        expect(seen).toEqual(prices.map((price) => `Add Item · ${price}`));
+        await screen.add();
+        expect(screen.inserts().map((r) => `$${r.rate.toFixed(2)}`)).toEqual([prices.at(-1)]);
+      },
+    );
   });
 
   it.each([

@@ -21,6 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, type Observable, catchError, concatMap, defer, tap } from 'rxjs';
 
 import { DebugLog } from '../../core/debug-log';
+import { formatMoney } from '../../core/money';
 import { openedInThisRun } from '../../core/opened-in-run';
 import { RouteNavigation, routePath } from '../../core/route-navigation';
 import { SCREENS } from '../../core/screens';
@@ -43,6 +44,7 @@ import {
   checkAddons,
   describeAddons,
   emptySelection,
+  groupRule,
   groupTitle,
   toggle,
 } from '../../ui/addon-choice';
@@ -93,6 +95,7 @@ export class ItemDetailOnePage {
 
   readonly groups: readonly AddonGroup[] = this.dish?.addon ?? [];
   readonly titles = this.groups.map(groupTitle);
+  readonly rules = this.groups.map(groupRule);
   readonly kinds: readonly AddonKind[] = this.groups.map(addonKind);
   /** Set once: a refused add leaves the price in place for the next try. */
   readonly price = this.dish === undefined ? 0 : basePrice(this.dish);
@@ -100,6 +103,8 @@ export class ItemDetailOnePage {
   readonly selection = signal(emptySelection(this.groups));
   readonly total = computed(() => addonTotal(this.groups, this.selection()));
   readonly instruction = signal('');
+  /** What one unit of this configuration costs, on the button that adds it. */
+  readonly addLabel = computed(() => `Add Item · ${formatMoney(this.price + this.total())}`);
 
   chosenIndex(g: number): number | undefined {
     const index = this.selection()[g]?.indexOf(true) ?? -1;

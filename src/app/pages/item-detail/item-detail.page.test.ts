@@ -108,7 +108,8 @@ async function render(options: Options = {}) {
       const row = dishRow(name);
       const count = row?.querySelector('[data-test="count"]')?.textContent;
       if (count) return `count ${count.trim()}`;
-      return row?.querySelector('button')?.textContent?.trim() ?? 'none';
+      const shown = row?.querySelector('button, [data-test="sold-out"]');
+      return shown?.textContent?.trim() ?? 'none';
     },
     footer: async () =>
       (await view())
@@ -268,10 +269,10 @@ describe('ItemDetailPage', () => {
         'Available at 5:30 PM',
       ],
       [
-        'unavailable without a later time: no control',
+        'unavailable without a later time: "Sold out" as text',
         { current_availability: 0, next_time: '' },
         [],
-        'none',
+        'Sold out',
       ],
     ])('control: %s', async (_name, more, cart, shown) => {
       const { control, dishRow } = await render({
@@ -280,8 +281,10 @@ describe('ItemDetailPage', () => {
         cart,
       });
       expect(await control('X')).toBe(shown);
-      if (more.current_availability === 0 && more.next_time) {
-        expect(dishRow('X')?.querySelector('button')?.disabled).toBe(true);
+      if (more.current_availability === 0) {
+        // Nothing to tap: an inert button, or none at all.
+        const button = dishRow('X')?.querySelector('button') ?? null;
+        expect(button === null || button.disabled).toBe(true);
       }
     });
 
@@ -832,11 +835,20 @@ describe('ItemDetailPage', () => {
       pre_order: 1,
     };
 
-    it('a restaurant without pre-orders ignores taps on the delivery line', async () => {
-      const { kit, view } = await render();
-      (await view()).querySelector<HTMLElement>('[data-test="delivery-line"]')?.click();
-      await settle(10);
-      expect(kit.modals.created).toEqual([]);
+    it.each<[string, Restaurant, boolean]>([
+      ['pre_order 1: a button with the drop-down mark', PRE_ORDER, true],
+      ['pre_order 0: plain text, no mark, no tap', SUSHI, false],
+      ['no pre_order: plain text, no mark, no tap', { ...SUSHI, pre_order: undefined }, false],
+    ])('the delivery line for %s', async (_name, restaurant, changeable) => {
+      const { kit, view, delivery } = await render({ restaurant });
+      const shown = (await view()).querySelector<HTMLElement>('[data-test="delivery-line"]');
+      expect(await delivery()).toBe('Delivery : ASAP');
+      expect(shown?.tagName).toBe(changeable ? 'BUTTON' : 'P');
+      expect(shown?.querySelector('ion-icon[name="caret-down"]') !== null).toBe(changeable);
+      shown?.click();
+      if (changeable) await vi.waitFor(() => expect(kit.modals.open).toHaveLength(1));
+      else await settle(10);
+      expect(kit.modals.created.length).toBe(changeable ? 1 : 0);
     });
 
     it('opens with the last menu request, and shows and fetches what the picker chose', async () => {

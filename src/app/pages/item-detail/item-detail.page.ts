@@ -1,10 +1,13 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   type ElementRef,
   Injector,
   afterNextRender,
+  afterRenderEffect,
   computed,
   inject,
   signal,
@@ -55,6 +58,10 @@ const SCROLL_MS = 500;
 /** Dishes put on screen at once when a menu arrives, then per step: a long menu never blocks. */
 const FIRST_DISHES = 24;
 const MORE_DISHES = 24;
+/** The MENU button's distance from the footer, and from the connection notice while it shows. */
+const FAB_GAP_PX = 16;
+/** The MENU button's height and a gap: what the end of the list leaves free above its place. */
+const FAB_ROOM_PX = 56;
 
 /** A category on screen, with the dishes of it rendered so far. */
 export interface ShownCategory {
@@ -75,6 +82,7 @@ export interface ShownCategory {
     IonIcon,
     MoneyPipe,
     LoadErrorComponent,
+    NgTemplateOutlet,
   ],
   templateUrl: './item-detail.page.html',
   styleUrl: './item-detail.page.scss',
@@ -99,6 +107,8 @@ export class ItemDetailPage {
   private readonly pushed = this.navigation.pushedState();
   readonly restaurant: Restaurant = decodeRestaurant(this.pushed?.['item']) ?? {};
   private readonly restaurantId = this.restaurant.name ?? '';
+  /** Only a restaurant that takes pre-orders lets the delivery date and time be changed. */
+  protected readonly canChooseTime = this.restaurant.pre_order === 1;
   /** The tab root the back control falls back to when nothing is below this screen. */
   protected readonly backHref = tabRoot(inject(Router).url);
 
@@ -113,6 +123,9 @@ export class ItemDetailPage {
   readonly deliveryTime = signal(ASAP);
   readonly deliveryDate = signal('');
   readonly categoriesOpen = signal(false);
+  /** How far the MENU button sits above the footer: clear of the connection notice. */
+  readonly fabBottom = signal(FAB_GAP_PX);
+  protected readonly fabRoom = FAB_ROOM_PX;
 
   /** The categories that hold dishes: the only ones shown, and the category menu's entries. */
   readonly categories = computed(() => this.menu().filter((c) => (c.menu?.length ?? 0) > 0));
@@ -154,14 +167,25 @@ export class ItemDetailPage {
 
   private readonly content = viewChild.required(IonContent);
   private readonly sections = viewChildren<ElementRef<HTMLElement>>('section');
+  private readonly menuLayer = viewChild.required<ElementRef<HTMLElement>>('menuLayer');
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
     this.destroyRef.onDestroy(() => this.stopGrowing());
+    afterRenderEffect(() => {
+      this.connectivity.offline();
+      this.placeMenuButton();
+    });
     if (this.restaurantId === '') return;
     if (text(this.pushed?.['name']) === 'landing') this.deliverySlot.resetToAsap();
     this.deliverySlot.settle(this.restaurantId);
     this.fetchMenu();
+  }
+
+  /** The notice may have come or gone while another screen covered this one. */
+  ionViewDidEnter(): void {
+    this.placeMenuButton();
   }
 
   ionViewWillEnter(): void {
@@ -262,7 +286,7 @@ export class ItemDetailPage {
 
   /** A tap on the delivery line: restaurants that take pre-orders let the customer pick a slot. */
   async chooseTime(): Promise<void> {
-    if (this.restaurant.pre_order !== 1 || this.pickerOpen || this.lastRequest === null) return;
+    if (!this.canChooseTime || this.pickerOpen || this.lastRequest === null) return;
     this.pickerOpen = true;
     try {
       const component = await this.connectivity.fetchCode(
@@ -325,6 +349,18 @@ export class ItemDetailPage {
       scroller.getBoundingClientRect().top +
       scroller.scrollTop;
     await this.content().scrollToPoint(0, top, SCROLL_MS);
+  }
+
+  /** Lifts the MENU button above the connection notice while the notice shows. */
+  private placeMenuButton(): void {
+    const layer = this.menuLayer().nativeElement.getBoundingClientRect();
+    // A hidden screen has no box to measure; it is placed again when it shows.
+    if (layer.height === 0) return;
+    const notice = this.document
+      .querySelector('[data-test="offline-notice"]')
+      ?.getBoundingClientRect();
+    const clear = notice === undefined || notice.height === 0 ? 0 : layer.bottom - notice.top;
+    this.fabBottom.set(Math.max(FAB_GAP_PX, clear + FAB_GAP_PX));
   }
 
   private showDelivery(): void {

@@ -104,6 +104,26 @@ describe('LandingPage', () => {
     expect(el.textContent).not.toContain(EMPTY_TEXT);
   });
 
+  it('shows each card its distance from the delivery point, and follows a new point', async () => {
+    const sushi: Restaurant = {
+      restaurant_name: 'Orchard Sushi Bar',
+      latitude: 1.30248,
+      longitude: 103.83436,
+    };
+    const { el, kit, reappear } = await render(
+      (kit) => kit.db.answer('get_allrestaurant', { message: [sushi, { restaurant_name: 'B' }] }),
+      { setlocation: '(1.3048, 103.8318)' },
+    );
+    const distances = () =>
+      cards(el).map((c) => c.querySelector('[data-test="distance"]')?.textContent ?? null);
+    expect(distances()).toEqual(['0.4 km', null]);
+
+    // Tiong Bahru Market, chosen on the set-location screen.
+    kit.session.setItem('setlocation', '(1.2847, 103.8327)');
+    await reappear();
+    expect(distances()).toEqual(['2.0 km', null]);
+  });
+
   it.each([
     ['an empty list shows neither cards nor the empty text', { message: [] }, false],
     ['a reply without a list shows the empty text', {}, true],

@@ -24,6 +24,7 @@ import type { Restaurant, Slide } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
 import { imageAddress } from '../../services/image-address';
 import { CredentialStore } from '../../storage/credential-store';
+import { parseLocation } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 import { LoadErrorComponent } from '../../ui/load-error.component';
 import { RestaurantCardComponent } from '../../ui/restaurant-card.component';
@@ -60,6 +61,8 @@ export class LandingPage {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly selectedLoction = signal(this.session.get('address') ?? '');
+  /** The delivery point the cards measure their distance from. */
+  readonly deliveryPoint = signal(parseLocation(this.session.get('setlocation')));
   /** The nearby restaurants; null when the last reply carried no list at all. */
   readonly restaurant = signal<readonly Restaurant[] | null>([]);
   readonly home_silder = signal<readonly Slide[]>([]);
@@ -89,6 +92,7 @@ export class LandingPage {
   ionViewWillEnter(): void {
     this.shown = true;
     this.selectedLoction.set(this.session.get('address') ?? '');
+    this.deliveryPoint.set(parseLocation(this.session.get('setlocation')));
     this.get_Url();
   }
 

@@ -10,8 +10,8 @@ import { SearchPage } from './search.page';
 type SearchReply = MethodReply<Restaurant[]>;
 
 /** A search screen whose replies the test sends, one Subject per request in order. */
-function render() {
-  const kit: ScreenKit = screenKit();
+function render(setlocation?: string) {
+  const kit: ScreenKit = screenKit(setlocation === undefined ? {} : { session: { setlocation } });
   const replies: Subject<SearchReply>[] = [];
   kit.db.setBaseUrl('http://server.example');
   kit.db.answer(
@@ -76,6 +76,34 @@ describe('SearchPage', () => {
     reply(1, list('Orchard Sushi Bar', 'Sushi Go'));
     expect(names()).toEqual(['Orchard Sushi Bar', 'Sushi Go']);
     expect(text()).not.toContain('No search found');
+  });
+
+  it('shows each card its distance from the delivery point, also after the point moved', () => {
+    const { page, kit, reply, el, names } = render('(1.3048, 103.8318)');
+    const distances = () =>
+      [...el.querySelectorAll('[data-test="restaurant-card"]')].map(
+        (c) => c.querySelector('[data-test="distance"]')?.textContent ?? null,
+      );
+    page.search('a');
+    reply(0, {
+      message: [
+        { restaurant_name: 'Orchard Sushi Bar', latitude: 1.30248, longitude: 103.83436 },
+        { restaurant_name: 'Somewhere' },
+      ],
+    });
+    expect(names()).toEqual(['Orchard Sushi Bar', 'Somewhere']);
+    expect(distances()).toEqual(['0.4 km', null]);
+
+    // Moved in the Home tab, then back to this one.
+    kit.session.setItem('setlocation', '(1.2847, 103.8327)');
+    page.ionViewWillEnter();
+    names();
+    expect(distances()).toEqual(['2.0 km', null]);
+
+    kit.session.removeItem('setlocation');
+    page.ionViewWillEnter();
+    names();
+    expect(distances()).toEqual([null, null]);
   });
 
   it('clearing the bar empties the list at once and sends nothing', () => {

@@ -11,6 +11,8 @@ import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
 import type { Restaurant } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
+import { parseLocation } from '../../storage/location-string';
+import { SessionStore } from '../../storage/session-store';
 import { RestaurantCardComponent } from '../../ui/restaurant-card.component';
 
 /** How long the cards of the last search stay when a newer one found nothing. */
@@ -36,7 +38,12 @@ export const EMPTY_AFTER_MS = 1000;
     <ion-content>
       <h2 class="heading">Near by you</h2>
       @for (record of results(); track $index) {
-        <app-restaurant-card [record]="record" [baseUrl]="db.baseUrl()" (chosen)="open(record)" />
+        <app-restaurant-card
+          [record]="record"
+          [baseUrl]="db.baseUrl()"
+          [from]="deliveryPoint()"
+          (chosen)="open(record)"
+        />
       } @empty {
         <p class="empty">No search found</p>
       }
@@ -67,12 +74,19 @@ export class SearchPage {
   private readonly navigation = inject(RouteNavigation);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly session = inject(SessionStore);
 
   readonly results = signal<readonly Restaurant[]>([]);
+  /** The delivery point the cards measure their distance from; it may change in the Home tab. */
+  readonly deliveryPoint = signal(parseLocation(this.session.get('setlocation')));
 
   /** Counts the changes of the keyword: only the latest one's reply or emptying may apply. */
   private generation = 0;
   private emptying: ReturnType<typeof setTimeout> | null = null;
+
+  ionViewWillEnter(): void {
+    this.deliveryPoint.set(parseLocation(this.session.get('setlocation')));
+  }
 
   protected typed(event: Event): void {
     this.search((event as CustomEvent<SearchbarInputEventDetail>).detail.value);

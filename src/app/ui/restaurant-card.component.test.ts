@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+
+import type { Restaurant } from '../services/catalogue.model';
+import type { LatLng } from '../storage/location-string';
+import { RestaurantCardComponent } from './restaurant-card.component';
+
+const ORCHARD_ROAD: LatLng = { lat: 1.3048, lng: 103.8318 };
+const SUSHI_BAR: Restaurant = {
+  restaurant_name: 'Orchard Sushi Bar',
+  delivery_time: '35',
+  latitude: 1.30248,
+  longitude: 103.83436,
+};
+const KOPITIAM: Restaurant = {
+  restaurant_name: 'Tiong Bahru Kopitiam',
+  delivery_time: '25',
+  latitude: 1.28518,
+  longitude: 103.83254,
+};
+
+function card(record: Restaurant, from: LatLng | null) {
+  const fixture = TestBed.createComponent(RestaurantCardComponent);
+  fixture.componentRef.setInput('record', record);
+  fixture.componentRef.setInput('baseUrl', null);
+  fixture.componentRef.setInput('from', from);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  return {
+    time: [...el.querySelectorAll('.meta > span')].map((s) => s.textContent?.trim()),
+  };
+}
+
+describe('RestaurantCardComponent', () => {
+  it.each<[string, Restaurant, LatLng | null, string[]]>([
+    ['Orchard Road to Orchard Sushi Bar', SUSHI_BAR, ORCHARD_ROAD, ['35 mins', '0.4 km']],
+    ['Orchard Road to Tiong Bahru Kopitiam', KOPITIAM, ORCHARD_ROAD, ['25 mins', '2.2 km']],
+    [
+      'a delivery point at the restaurant',
+      SUSHI_BAR,
+      { lat: 1.30248, lng: 103.83436 },
+      ['35 mins', '0.0 km'],
+    ],
+    [
+      'no delivery time: the distance alone',
+      { ...KOPITIAM, delivery_time: '' },
+      ORCHARD_ROAD,
+      ['2.2 km'],
+    ],
+    ['no delivery point', SUSHI_BAR, null, ['35 mins']],
+    [
+      'a restaurant without a latitude',
+      { ...SUSHI_BAR, latitude: undefined },
+      ORCHARD_ROAD,
+      ['35 mins'],
+    ],
+    [
+      'a restaurant without a longitude',
+      { ...SUSHI_BAR, longitude: undefined },
+      ORCHARD_ROAD,
+      ['35 mins'],
+    ],
+  ])('shows beside the delivery time the distance in km: %s', (_name, record, from, shown) => {
+    expect(card(record, from).time).toEqual(shown);
+  });
+});
