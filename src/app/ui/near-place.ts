@@ -3,7 +3,7 @@ import { distanceMiles } from './distance';
 
 const METRES_PER_MILE = 1609.344;
 
-/** How far the pin may move from a searched place and still be at that place (the same building). */
+/** How far the pin may move from a searched place and still be at it (the same building). */
 export const PLACE_RADIUS_METRES = 150;
 
 /** Metres between two points, by the app's one distance formula. */

@@ -208,7 +208,7 @@ export class AddaddressPage implements OnInit {
   readonly record = signal<Address>({ address_type: 'Home' });
   /** True once the current point passed the service-area check; absent at the start. */
   readonly service = signal<boolean | undefined>(undefined);
-  /** The description of the place chosen by search, which names the address while the pin stays there. */
+  /** The searched place's description; it names the address while the pin stays at the place. */
   readonly description = signal<string | undefined>(undefined);
   /** Where the chosen place is; a settled point farther away is no longer that place. */
   private placePoint: LatLng | undefined;
