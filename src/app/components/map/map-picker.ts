@@ -88,10 +88,14 @@ export abstract class MapPicker {
     });
   }
 
-  /** With a point, pans there; without one, locates the device and pans to the point found. */
-  async centerLocation(point?: LatLng): Promise<void> {
+  /**
+   * With a point, pans there; without one, locates the device and pans to the point found.
+   * Gives the point panned to, or null when the device could not be located.
+   */
+  async centerLocation(point?: LatLng): Promise<LatLng | null> {
     const target = point ?? (await this.locate());
     if (target !== null) this.map()?.panTo(target);
+    return target;
   }
 
   /** The pin settled on a centre. */

@@ -270,7 +270,7 @@ describe('map picker', () => {
       );
       maps.view.settle();
       await flush();
-      await host.picker().centerLocation();
+      await expect(host.picker().centerLocation()).resolves.toBeNull();
       await flush();
       expect(shownTexts(kit)).toEqual([PICKER.locatingText, PICKER.locatingText]);
       await indicatorsClosed();
@@ -286,7 +286,7 @@ describe('map picker', () => {
       const { host, maps, session, flush } = await rig(SetlocationHostComponent, located);
       maps.view.settle();
       await flush();
-      await host.picker().centerLocation();
+      await expect(host.picker().centerLocation()).resolves.toEqual(DEVICE);
       await flush();
       expect(maps.view.options.center).toEqual(DEVICE);
       expect(host.reports.map((r) => r.point)).toEqual([HOME, DEVICE]);

@@ -27,6 +27,7 @@ const SIGNED_IN: Partial<Record<SessionKey, string>> = {
 
 const MARINA: LatLng = { lat: 1.2834, lng: 103.8607 };
 const JOHOR: LatLng = { lat: 1.4927, lng: 103.7414 };
+const RAFFLES: LatLng = { lat: 1.284, lng: 103.8514 };
 
 const singapore: GeocodeReply = {
   status: 'OK',
@@ -73,11 +74,12 @@ const HOME: Address = {
 async function open(title: EditorTitle, item?: Address, addlocation = '') {
   const kit = screenKit({ session: { ...SIGNED_IN, addlocation } });
   const maps = new FakeMapsPlatform();
+  const device = new FakeGeolocation();
   TestBed.configureTestingModule({
     providers: [
       ...kit.providers,
       { provide: MapsPlatform, useValue: maps },
-      { provide: Geolocation, useValue: new FakeGeolocation() },
+      { provide: Geolocation, useValue: device },
     ],
   });
   // The editor itself is a modal: the fake controller's first modal stands for it.
@@ -122,6 +124,7 @@ async function open(title: EditorTitle, item?: Address, addlocation = '') {
   return {
     kit,
     maps,
+    device,
     root,
     editor,
     flush,
@@ -138,13 +141,16 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('AddaddressPage', () => {
-  it('opens with the warning and no "Add address", on the default centre for a new address', async () => {
-    const { root, maps, buttons, warned } = await open('Add');
+  it.each([
+    ['on the default centre without a point', '', { lat: 1.3143394, lng: 103.7041621 }],
+    ['on the point the address book hands it', '(1.2966,103.8521)', { lat: 1.2966, lng: 103.8521 }],
+  ])('a new address opens with the warning and no "Add address", %s', async (_c, at, center) => {
+    const { root, maps, buttons, warned } = await open('Add', undefined, at);
     expect(textOf(root.querySelector('ion-title') as Element)).toBe('Add Address');
     expect(root.querySelector('app-getaddresses')?.textContent).toBe('Idendifying Location..');
     expect(warned()).toBe(true);
     expect(buttons()).toEqual([]);
-    expect(maps.view.options.center).toEqual({ lat: 1.3143394, lng: 103.7041621 });
+    expect(maps.view.options.center).toEqual(center);
     expect((root.querySelector('ion-segment') as HTMLIonSegmentElement).value).toBe('Home');
   });
 
@@ -369,5 +375,70 @@ describe('AddaddressPage', () => {
     for (const g of maps.geocodes) g.answer.resolve(singapore);
     await flush();
     expect(root.querySelector('app-getaddresses')?.textContent).toBe('Marina Bay Sands, Singapore');
+  });
+  describe('the caption keeps the searched name while the pin stays at the place', () => {
+    type Editor = Awaited<ReturnType<typeof open>>;
+    /** Metres in one degree of latitude on the mean Earth. */
+    const north = (from: LatLng, metres: number): LatLng => ({
+      lat: from.lat + metres / 111_195,
+      lng: from.lng,
+    });
+    const MBS: PlacePrediction = { description: 'Marina Bay Sands, Singapore', place_id: 'mbs' };
+    const caption = (e: Editor): string =>
+      e.root.querySelector('app-getaddresses')?.textContent ?? '';
+
+    async function pick(e: Editor, prediction: PlacePrediction, at: LatLng): Promise<void> {
+      const opened = e.kit.modals.created.length;
+      void e.page.searchPlace();
+      await vi.waitFor(() => expect(e.kit.modals.created).toHaveLength(opened + 1));
+      await e.kit.modals.dismiss(prediction);
+      await e.flush();
+      e.maps.details[e.maps.details.length - 1].answer.resolve({
+        geometry: { location: at },
+        formatted_address: '10 Bayfront Ave, Singapore 018956',
+      });
+      await e.flush();
+      await vi.advanceTimersByTimeAsync(500);
+      await e.flush();
+      for (const g of e.maps.geocodes) g.answer.resolve(singapore);
+      await e.flush();
+    }
+
+    it.each<[string, (e: Editor) => Promise<void>, string]>([
+      ['a move of 20 m keeps it', (e) => e.settleAt(north(MARINA, 20), singapore), MBS.description],
+      [
+        'a move of 151 m names the point by the geocoder',
+        (e) => e.settleAt(north(MARINA, 151), singapore),
+        '10 Bayfront Ave, Singapore 018956',
+      ],
+      [
+        'locate names the device position by the geocoder, however near',
+        async (e) => {
+          e.device.position = north(MARINA, 20);
+          await e.page.locate();
+          await e.settleAt(north(MARINA, 20), singapore);
+        },
+        '10 Bayfront Ave, Singapore 018956',
+      ],
+      [
+        'a second search: its name lasts near it',
+        async (e) => {
+          await pick(e, { description: 'Raffles Place, Singapore', place_id: 'rp' }, RAFFLES);
+          await e.settleAt(north(RAFFLES, 20), singapore);
+        },
+        'Raffles Place, Singapore',
+      ],
+    ])('%s', async (_case, act, shown) => {
+      const e = await open('Add');
+      e.maps.view.settle();
+      await e.flush();
+      await vi.advanceTimersByTimeAsync(500);
+      await pick(e, MBS, MARINA);
+      expect(caption(e)).toBe(MBS.description);
+
+      await act(e);
+      expect(caption(e)).toBe(shown);
+      expect(e.warned()).toBe(false);
+    });
   });
 });

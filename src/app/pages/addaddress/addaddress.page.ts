@@ -37,6 +37,7 @@ import { type LatLng, formatLocation, readLocationTexts } from '../../storage/lo
 import { SessionStore } from '../../storage/session-store';
 import { filled, typed } from '../../ui/form-rules';
 import { ModalHeaderComponent } from '../../ui/modal-header.component';
+import { atPlace } from '../../ui/near-place';
 import { askForPlace } from '../searchlocation/ask-for-place';
 import { inServiceArea, withGeocodedFields } from './geocoded-address';
 
@@ -207,8 +208,10 @@ export class AddaddressPage implements OnInit {
   readonly record = signal<Address>({ address_type: 'Home' });
   /** True once the current point passed the service-area check; absent at the start. */
   readonly service = signal<boolean | undefined>(undefined);
-  /** The description of the place chosen by search, which names the address from then on. */
+  /** The searched place's description; it names the address while the pin stays at the place. */
   readonly description = signal<string | undefined>(undefined);
+  /** Where the chosen place is; a settled point farther away is no longer that place. */
+  private placePoint: LatLng | undefined;
   readonly point = signal<LatLng | undefined>(undefined);
   readonly submitted = signal(false);
   private mapView: MapView | null = null;
@@ -228,8 +231,10 @@ export class AddaddressPage implements OnInit {
     void this.modals.dismiss();
   }
 
-  locate(): void {
-    void this.picker().centerLocation();
+  /** The device's position is not the searched place: the caption names it by the geocoder. */
+  async locate(): Promise<void> {
+    const found = await this.picker().centerLocation();
+    if (found !== null) this.leavePlace();
   }
 
   /** Each report is applied on its own, half a second after it came, in arrival order. */
@@ -260,6 +265,7 @@ export class AddaddressPage implements OnInit {
       if (search !== this.searches) return;
       const point = place.geometry.location;
       this.description.set(prediction.description);
+      this.placePoint = point;
       this.service.set(inServiceArea(place.formatted_address));
       this.point.set(point);
       this.session.set('addlocation', formatLocation(point));
@@ -309,11 +315,21 @@ export class AddaddressPage implements OnInit {
   }
 
   private follow(point: LatLng): void {
+    // A report that came before the place was chosen does not undo the choice.
+    const place = this.placePoint;
     setTimeout(() => {
+      if (place !== undefined && place === this.placePoint && !atPlace(place, point)) {
+        this.leavePlace();
+      }
       this.point.set(point);
       this.geocode(point, ++this.follows);
       this.session.set('addlocation', formatLocation(point));
     }, REPORT_DELAY_MS);
+  }
+
+  private leavePlace(): void {
+    this.placePoint = undefined;
+    this.description.set(undefined);
   }
 
   /** The address fields for the point; unanswered, asked again once the connection returns. */

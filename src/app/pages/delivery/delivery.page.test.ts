@@ -181,6 +181,21 @@ describe('DeliveryPage', () => {
     expect(kit.loading.openCount).toBe(0);
   });
 
+  it.each([
+    ["at the delivery point, in the book's own form", '(1.2966, 103.8521)', '(1.2966,103.8521)'],
+    ['on the default centre without a delivery point', undefined, ''],
+    ['on the default centre for an unreadable delivery point', 'somewhere', ''],
+  ])('a new address starts %s', async (_c, setlocation, addlocation) => {
+    const { kit, root, render, editor } = await open([], infos(HOME));
+    kit.session.setItem('addlocation', '(1.29, 103.85)');
+    if (setlocation !== undefined) kit.session.setItem('setlocation', setlocation);
+    (root.querySelector('ion-fab-button') as HTMLElement).click();
+    await render();
+    expect(kit.session.getItem('addlocation')).toBe(addlocation);
+    expect(kit.session.getItem('setlocation')).toBe(setlocation ?? null);
+    expect((await editor()).options.componentProps).toEqual({ title: 'Add', item: undefined });
+  });
+
   it('an editor left by its back arrow changes nothing', async () => {
     const { kit, root, render, editor, rows } = await open([], infos(HOME));
     (root.querySelector('ion-fab-button') as HTMLElement).click();

@@ -24,6 +24,7 @@ import { DBservice } from '../../services/db.service';
 import { doneByStatus } from '../../services/done-by-status';
 import { LoadingService } from '../../services/loading.service';
 import { WriteFailures } from '../../services/write-failure';
+import { readLocationTexts } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { LoadErrorComponent } from '../../ui/load-error.component';
@@ -217,7 +218,9 @@ export class DeliveryPage implements OnInit {
   }
 
   async add(): Promise<void> {
-    this.session.set('addlocation', '');
+    // A new address starts at the delivery point, when one is set.
+    const here = readLocationTexts(this.session.get('setlocation'));
+    this.session.set('addlocation', here === null ? '' : `(${here.latitude},${here.longitude})`);
     const added = await this.openEditor('Add');
     if (added === undefined) return;
     this.list.update((list) => [...list, added]);

@@ -1,12 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
+import { FakeGeolocation } from '../../../testing/geolocation.fake';
 import { FakeMapsPlatform } from '../../../testing/maps.fake';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
 import { Geolocation } from '../../platform/geolocation';
 import { MapsPlatform, type PlacePrediction } from '../../platform/maps';
-import type { LatLng } from '../../storage/location-string';
+import { type LatLng, formatLocation } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 import { SetlocationPage } from './setlocation.page';
 
@@ -18,6 +19,7 @@ const CHANGI: PlacePrediction = { description: 'Changi Airport, Singapore', plac
 
 async function rig() {
   const maps = new FakeMapsPlatform();
+  const device = new FakeGeolocation();
   const kit = screenKit({
     session: { setlocation: '(1.2966, 103.8521)', currentlocation: '(1.2966, 103.8521)' },
   });
@@ -25,7 +27,7 @@ async function rig() {
     providers: [
       ...kit.providers,
       { provide: MapsPlatform, useValue: maps },
-      { provide: Geolocation, useValue: { getCurrentPosition: vi.fn() } },
+      { provide: Geolocation, useValue: device },
     ],
   });
   const session = TestBed.inject(SessionStore);
@@ -54,6 +56,7 @@ async function rig() {
     fixture,
     page: fixture.componentInstance,
     maps,
+    device,
     kit,
     closeSearch,
     searches,
@@ -131,8 +134,7 @@ describe('SetlocationPage', () => {
 
   describe('place search', () => {
     it('a picked place sets label, "address", "setplace_id", "setlocation" and recentres', async () => {
-      const { page, maps, closeSearch, searches, session, flush, label, moveTo, root } =
-        await rig();
+      const { page, maps, closeSearch, searches, session, flush, label, root } = await rig();
       maps.view.settle();
       await flush();
       const reportedMap = maps.view;
@@ -157,14 +159,150 @@ describe('SetlocationPage', () => {
       expect(maps.views).toHaveLength(2);
       expect(maps.view.options.center).toEqual(AIRPORT);
       expect(maps.view.liveMarkers.map((m) => m.options.position)).toEqual([AIRPORT]);
+    });
 
-      // Moving the pin afterwards changes the point, never the name.
-      await moveTo(P1);
-      await vi.advanceTimersByTimeAsync(500);
-      await flush();
-      expect(session.get('setlocation')).toBe('(1.3, 103.8)');
-      expect(label()).toBe('Changi Airport, Singapore');
-      expect(session.get('address')).toBe('Changi Airport, Singapore');
+    describe('the name lasts while the pin stays at the place', () => {
+      /** Metres in one degree of latitude on the mean Earth. */
+      const north = (from: LatLng, metres: number): LatLng => ({
+        lat: from.lat + metres / 111_195,
+        lng: from.lng,
+      });
+      const SENTOSA: LatLng = { lat: 1.2494, lng: 103.8303 };
+      const MARINA: LatLng = { lat: 1.2834, lng: 103.8607 };
+      type Rig = Awaited<ReturnType<typeof rig>>;
+
+      /** Picks the place in search; the rebuilt map reports the place's point half a second later. */
+      async function pick(r: Rig, prediction: PlacePrediction, at: LatLng): Promise<void> {
+        const opened = r.searches();
+        void r.page.searchPlace();
+        await vi.waitFor(() => expect(r.searches()).toBe(opened + 1));
+        await r.closeSearch(prediction);
+        await r.flush();
+        r.maps.details[r.maps.details.length - 1].answer.resolve({
+          geometry: { location: at },
+          formatted_address: 'somewhere, Singapore',
+        });
+        await r.flush();
+        await vi.advanceTimersByTimeAsync(500);
+        await r.flush();
+      }
+
+      const move = (to: LatLng) => async (r: Rig) => r.moveTo(to);
+
+      // The geocoder's own first result, with the searched place's result second: a kept
+      // "setplace_id" would pick the latter.
+      const GEOCODED = 'Airport Boulevard, Singapore';
+
+      it.each<[string, (r: Rig) => Promise<void>, LatLng, string, string | null]>([
+        [
+          'a move of 20 m keeps it',
+          move(north(AIRPORT, 20)),
+          north(AIRPORT, 20),
+          CHANGI.description,
+          'changi',
+        ],
+        [
+          'a move of 149 m keeps it',
+          move(north(AIRPORT, 149)),
+          north(AIRPORT, 149),
+          CHANGI.description,
+          'changi',
+        ],
+        [
+          'a move of 151 m names the point by the geocoder',
+          move(north(AIRPORT, 151)),
+          north(AIRPORT, 151),
+          GEOCODED,
+          null,
+        ],
+        [
+          'two moves of 100 m each, the second 200 m from the place, name it by the geocoder',
+          async (r) => {
+            await r.moveTo(north(AIRPORT, 100));
+            await vi.advanceTimersByTimeAsync(500);
+            await r.moveTo(north(AIRPORT, 200));
+          },
+          north(AIRPORT, 200),
+          GEOCODED,
+          null,
+        ],
+        [
+          'locate names the device position by the geocoder, however near',
+          async (r) => {
+            r.device.position = north(AIRPORT, 20);
+            await r.page.locate();
+          },
+          north(AIRPORT, 20),
+          GEOCODED,
+          null,
+        ],
+        [
+          'a locate that finds no position keeps it',
+          async (r) => {
+            r.device.position = null;
+            await r.page.locate();
+          },
+          AIRPORT,
+          CHANGI.description,
+          'changi',
+        ],
+        [
+          'a second search: its name lasts near it, measured from it',
+          async (r) => {
+            await pick(r, { description: 'Sentosa, Singapore', place_id: 'sentosa' }, SENTOSA);
+            await r.moveTo(north(SENTOSA, 20));
+          },
+          north(SENTOSA, 20),
+          'Sentosa, Singapore',
+          'sentosa',
+        ],
+        ['a move to Marina Bay, kilometres away', move(MARINA), MARINA, GEOCODED, null],
+      ])('%s', async (_case, act, settled, shown, placeId) => {
+        const r = await rig();
+        r.maps.view.settle();
+        await r.flush();
+        await vi.advanceTimersByTimeAsync(500);
+        await pick(r, CHANGI, AIRPORT);
+        expect(r.label()).toBe(CHANGI.description);
+
+        await act(r);
+        await vi.advanceTimersByTimeAsync(500);
+        await r.flush();
+        for (const g of r.maps.geocodes) {
+          g.answer.resolve({
+            status: 'OK',
+            results: [
+              { formatted_address: GEOCODED, place_id: 'blvd', address_components: [] },
+              {
+                formatted_address: 'Changi Airport T3',
+                place_id: 'changi',
+                address_components: [],
+              },
+            ],
+          });
+        }
+        await r.flush();
+        expect(r.session.get('setlocation')).toBe(formatLocation(settled));
+        expect(r.label()).toBe(shown);
+        expect(r.session.get('address')).toBe(shown);
+        expect(r.session.get('setplace_id')).toBe(placeId);
+        // A kept name is not asked of the geocoder.
+        const asked = r.maps.geocodes.some(
+          (g) => formatLocation(g.point) === formatLocation(settled),
+        );
+        expect(asked).toBe(shown === GEOCODED);
+      });
+
+      it('a report that came before the pick, from far away, does not undo it', async () => {
+        const r = await rig();
+        await r.moveTo(MARINA);
+        await pick(r, CHANGI, AIRPORT);
+        await r.flush();
+        expect(r.label()).toBe(CHANGI.description);
+        expect(r.session.get('address')).toBe(CHANGI.description);
+        expect(r.session.get('setplace_id')).toBe('changi');
+        expect(r.session.get('setlocation')).toBe(formatLocation(AIRPORT));
+      });
     });
 
     it.each([

@@ -26,6 +26,7 @@ import type { MapView, PlacePrediction } from '../../platform/maps';
 import { MapservicesProvider } from '../../platform/mapservices.provider';
 import { type LatLng, formatLocation } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
+import { atPlace } from '../../ui/near-place';
 import { askForPlace } from '../searchlocation/ask-for-place';
 
 /** Time between a picker report and its use. */
@@ -131,8 +132,10 @@ export class SetlocationPage {
 
   /** The point last applied; the address label follows it. */
   readonly selectedLoction = signal<LatLng | undefined>(undefined);
-  /** The place chosen in search on this screen; it names the location from then on. */
+  /** The place chosen in search on this screen; it names the location while the pin stays there. */
   readonly description = signal<string | undefined>(undefined);
+  /** Where the chosen place is; a settled point farther away is no longer that place. */
+  private placePoint: LatLng | undefined;
   private mapView: MapView | null = null;
   private searches = 0;
   private shown = true;
@@ -144,15 +147,22 @@ export class SetlocationPage {
   /** Every report is applied, in arrival order, half a second after it came. */
   updateLocation(report: PickerReport): void {
     this.mapView = report.map;
+    // A report that came before the place was chosen does not undo the choice.
+    const place = this.placePoint;
     setTimeout(() => {
+      if (place !== undefined && place === this.placePoint && !atPlace(place, report.point)) {
+        this.leavePlace();
+      }
       this.selectedLoction.set(report.point);
       this.session.set('setlocation', formatLocation(report.point));
       this.address.update(report.point, this.description());
     }, REPORT_DELAY_MS);
   }
 
-  locate(): void {
-    void this.picker().centerLocation();
+  /** The device's position is not the searched place: the geocoder names it, as any point. */
+  async locate(): Promise<void> {
+    const found = await this.picker().centerLocation();
+    if (found !== null) this.leavePlace();
   }
 
   async searchPlace(): Promise<void> {
@@ -171,6 +181,12 @@ export class SetlocationPage {
     void this.navigation.follow('#/home/home/landing');
   }
 
+  private leavePlace(): void {
+    this.placePoint = undefined;
+    this.description.set(undefined);
+    this.session.remove('setplace_id');
+  }
+
   /**
    * Only the newest choice may land, should an older look-up answer late. One left unanswered
    * keeps the pin and the label and is made again when the connection returns.
@@ -184,6 +200,7 @@ export class SetlocationPage {
       if (search !== this.searches) return;
       const point = place.geometry.location;
       this.description.set(prediction.description);
+      this.placePoint = point;
       this.session.set('setplace_id', prediction.place_id);
       this.selectedLoction.set(point);
       this.session.set('setlocation', formatLocation(point));
