@@ -1,14 +1,12 @@
 import type { LatLng } from '../storage/location-string';
-import { distanceMiles } from './distance';
-
-const METRES_PER_MILE = 1609.344;
+import { distanceKm } from './distance';
 
 /** How far the pin may move from a searched place and still be at it (the same building). */
 export const PLACE_RADIUS_METRES = 150;
 
 /** Metres between two points, by the app's one distance formula. */
 export function metresBetween(a: LatLng, b: LatLng): number {
-  return distanceMiles(a.lat, a.lng, b.lat, b.lng) * METRES_PER_MILE;
+  return distanceKm(a.lat, a.lng, b.lat, b.lng) * 1000;
 }
 
 /** Whether a settled point is still at the searched place, so the place's name still fits it. */
