@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Account, field, newAccount, register } from './accounts';
+import { type Account, answerAlert, field, newAccount, register } from './accounts';
 import { expect, expectAccessible, sandboxFixture } from './fixtures';
 import { CHAR_KWAY_TEOW, addToCart } from './ordering';
 import { AISHA, NOON, orderRow, placeOrder, progress, signIn } from './orders';
@@ -88,6 +88,35 @@ test.describe('sign-in asked for by the cart', () => {
     await back.locator('ion-back-button').click();
     await expect(page).toHaveURL(/#\/home\/home\/landing$/);
     await expect(page.locator('page-landing [data-test="cart-badge"]')).toHaveText('2');
+  });
+
+  test('a guest who signs up from the address choice is back in the cart once OK is pressed, the coupon applied', async ({
+    page,
+  }) => {
+    const account = newAccount('cart-signup');
+    await openAsGuest(page);
+    const cart = await openCart(page);
+    await cart.getByRole('textbox', { name: 'Promo Code' }).fill('WELCOME10');
+    await cart.getByRole('button', { name: 'Apply' }).click();
+    await expect(cart.locator('.bill .discount')).toContainText('(-) $');
+    await cart.getByRole('button', { name: 'Add Address' }).click();
+    await page.locator('page-login').getByRole('button', { name: 'Create Account' }).click();
+
+    const signup = page.locator('page-signup');
+    await signup.getByLabel('FIRST NAME').fill(account.first_name);
+    await signup.getByLabel('LAST NAME').fill(account.last_name);
+    await signup.getByLabel('E-mail ID').fill(account.email);
+    await signup.getByLabel('PASSWORD').fill(account.password);
+    await signup.getByLabel('PHONE NUMBER').fill(account.phone);
+    await signup.getByRole('button', { name: 'Register' }).click();
+    await answerAlert(page, 'Register Successfully');
+
+    await expect(page).toHaveURL(/#\/home\/home\/yourcart$/);
+    const back = page.locator('page-yourcart');
+    await expect(back.getByTestId('cart-line')).toContainText('Char Kway Teow');
+    await expect(back.locator('.bill .discount')).toContainText('(-) $');
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expectAccessible(page, 'cart after sign-up');
   });
 
   test('left by its back button, a later sign-in from the side menu still opens Home', async ({
