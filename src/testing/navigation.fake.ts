@@ -12,6 +12,8 @@ export class FakeRouteNavigation implements Pick<
   'follow' | 'push' | 'pushInTab' | 'pushedState' | 'loader'
 > {
   readonly followed: string[] = [];
+  /** The routes followed in place of the current history entry. */
+  readonly replacing: string[] = [];
   readonly pushed: { screen: Pushable; state?: Record<string, unknown>; inTab: boolean }[] = [];
   /** The screens whose code was asked for, in order. */
   readonly loads: Screen[] = [];
@@ -20,8 +22,9 @@ export class FakeRouteNavigation implements Pick<
   /** The record the screen under test was pushed with. */
   constructor(private readonly state?: Record<string, unknown>) {}
 
-  async follow(route: string): Promise<boolean> {
+  async follow(route: string, how: { replaceUrl?: boolean } = {}): Promise<boolean> {
     this.followed.push(route);
+    if (how.replaceUrl === true) this.replacing.push(route);
     return true;
   }
 

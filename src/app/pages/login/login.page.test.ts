@@ -6,6 +6,7 @@ import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
 import type { CustomerInfo } from '../../services/customer.model';
 import type { MethodReply } from '../../services/decode';
+import { SignInReturn } from '../../services/sign-in-return';
 import type { SessionKey } from '../../storage/session-store';
 import { LoginPage } from './login.page';
 
@@ -217,5 +218,76 @@ describe('LoginPage', () => {
     const { root, kit } = open();
     clickText(root, text);
     expect(kit.routes.pushed.map((p) => p.screen)).toEqual([screen]);
+  });
+
+  describe('where a completed sign-in leads', () => {
+    const CART = { screen: 'YourcartPage', state: { item: 'RES-1' }, inTab: true };
+
+    async function signInOn(login: ReturnType<typeof open>): Promise<void> {
+      login.kit.db
+        .answer('getLogin', { message: 'Logged In' })
+        .answer('customer_Info', { message: [AISHA] });
+      await login.type('E-mail ID', 'aisha@tavolen.test');
+      await login.type('Password', 'secret');
+      await login.press();
+      await settle(10);
+    }
+
+    it.each<[string, (login: ReturnType<typeof open>) => Promise<void>, boolean, string | null]>([
+      [
+        'opened by the cart’s address choice with a coupon applied: the cart, to apply it again',
+        async () => void (await TestBed.inject(SignInReturn).openFromCart('WELCOME10')),
+        true,
+        'WELCOME10',
+      ],
+      [
+        'opened by the cart without a coupon: the cart',
+        async () => void (await TestBed.inject(SignInReturn).openFromCart(null)),
+        true,
+        null,
+      ],
+      ['opened from the side menu: Home', async () => undefined, false, null],
+      [
+        'opened by the cart, left by its back button, opened again from the side menu: Home',
+        async (login) => {
+          await TestBed.inject(SignInReturn).openFromCart('WELCOME10');
+          (login.root.querySelector('ion-button[aria-label="Back"]') as HTMLElement).click();
+        },
+        false,
+        null,
+      ],
+    ])('%s', async (_case, before, toCart, coupon) => {
+      const login = open({ business: 'RES-1', customerRefId: 'GST-1', guestRefId: 'GST-1' });
+      await before(login);
+      login.kit.routes.followed.length = 0;
+      await signInOn(login);
+      expect(login.kit.routes.followed).toEqual(['#/home/home/landing']);
+      expect(login.kit.routes.replacing).toEqual(toCart ? ['#/home/home/landing'] : []);
+      expect(login.kit.routes.pushed).toEqual(toCart ? [CART] : []);
+      expect(TestBed.inject(SignInReturn).takeCoupon()).toBe(coupon);
+    });
+
+    it('a sign-in the cart opened and the browser’s back closed does not lead to the cart later', async () => {
+      const first = open({ business: 'RES-1' });
+      await TestBed.inject(SignInReturn).openFromCart('WELCOME10');
+      first.fixture.destroy();
+      first.kit.routes.followed.length = 0;
+      // A later sign-in, opened from the side menu.
+      const again = TestBed.createComponent(LoginPage);
+      again.detectChanges();
+      const root = again.nativeElement as HTMLElement;
+      first.kit.db
+        .answer('getLogin', { message: 'Logged In' })
+        .answer('customer_Info', { message: [AISHA] });
+      typeInto(root, 'ion-input[placeholder="E-mail ID"]', 'aisha@tavolen.test');
+      typeInto(root, 'ion-input[placeholder="Password"]', 'secret');
+      await settle();
+      again.detectChanges();
+      submit(root);
+      await settle(10);
+      expect(first.kit.db.sent('customer_Info')).toHaveLength(1);
+      expect(first.kit.routes.followed).toEqual(['#/home/home/landing']);
+      expect(first.kit.routes.pushed).toEqual([]);
+    });
   });
 });

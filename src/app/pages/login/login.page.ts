@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +21,7 @@ import { AlertService } from '../../services/alert.service';
 import { DBservice } from '../../services/db.service';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
+import { SignInReturn } from '../../services/sign-in-return';
 import { AccountFieldComponent } from '../../ui/account-field.component';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
 import { filled, isEmail } from '../../ui/form-rules';
@@ -91,6 +99,7 @@ export class LoginPage {
   private readonly menu = inject(SideMenu);
   private readonly customer = inject(CustomerSession);
   private readonly log = inject(DebugLog);
+  private readonly returnTo = inject(SignInReturn);
 
   readonly email = signal('');
   readonly password = signal('');
@@ -98,6 +107,11 @@ export class LoginPage {
   readonly submitted = signal(false);
   readonly emailValid = computed(() => isEmail(this.email()));
   readonly passwordValid = computed(() => filled(this.password()));
+
+  constructor() {
+    // Left without signing in (back, or the browser's back): the cart no longer waits for it.
+    inject(DestroyRef).onDestroy(() => this.returnTo.forget());
+  }
 
   ionViewWillEnter(): void {
     void this.menu.setEnabled(false);
@@ -108,6 +122,7 @@ export class LoginPage {
   }
 
   back(): void {
+    this.returnTo.forget();
     void this.navigation.follow('#/home/home/landing');
   }
 
@@ -137,9 +152,7 @@ export class LoginPage {
               void this.alerts.alert(SIGN_IN_FAILED);
               return;
             }
-            void this.customer
-              .begin(info, password)
-              .then(() => this.navigation.follow('#/home/home/landing'));
+            void this.customer.begin(info, password).then(() => this.returnTo.signedIn());
           },
           error: (failure: unknown) => {
             this.log.write('customer_Info', failure);

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Subject } from 'rxjs';
 
 import { FakeCardCheckout } from '../../../testing/checkout.fake';
@@ -11,6 +12,7 @@ import {
   wire,
 } from '../../../testing/server-replies';
 import { refusal } from '../../../testing/server-reply';
+import type { Answer } from '../../../testing/db.fake';
 import { settle } from '../../../testing/settle';
 import { DbFailure } from '../../core/db-failure';
 import { CardCheckout } from '../../platform/checkout';
@@ -66,22 +68,34 @@ const KATONG: Restaurant = {
   banner_image: '/files/res-0005.svg',
 };
 
+/** The tab's stack, which tells whether the list beneath opened the screen. */
+function stack(openedHere: boolean) {
+  return { provide: IonRouterOutlet, useValue: { canGoBack: () => openedHere } };
+}
+
 async function rig(
   order: OrderRecord,
   restaurant?: MethodReply<Restaurant[]> | DbFailure | Subject<MethodReply<Restaurant[]>>,
   /** The card orders this device placed and has not seen paid. */
   waiting: string[] = [],
+  /** Given: a reload (not opened from the list in this run), whose order read gets these answers. */
+  reload?: Answer<'get_order'>[],
 ) {
   const kit = screenKit({ pushed: { item: order } });
   kit.db.setBaseUrl(BASE);
   if (restaurant !== undefined) kit.db.answer('get_restaturantdetail', restaurant);
+  if (reload !== undefined) kit.db.answer('get_order', ...reload);
   kit.session.setItem(
     'unpaidorders',
     JSON.stringify(waiting.map((name) => ({ order: name, business: order.business }))),
   );
   const checkout = new FakeCardCheckout();
   TestBed.configureTestingModule({
-    providers: [...kit.providers, { provide: CardCheckout, useValue: checkout }],
+    providers: [
+      ...kit.providers,
+      { provide: CardCheckout, useValue: checkout },
+      stack(reload === undefined),
+    ],
   });
   const fixture = TestBed.createComponent(OrderdetailsPage);
   const root = fixture.nativeElement as HTMLElement;
@@ -344,7 +358,9 @@ describe('OrderdetailsPage, when the server answers the restaurant read with a f
 
   async function wired() {
     const kit = screenKit({ pushed: { item: ORDER } });
-    TestBed.configureTestingModule({ providers: [...kit.providers, ...WIRE_PROVIDERS] });
+    TestBed.configureTestingModule({
+      providers: [...kit.providers, ...WIRE_PROVIDERS, stack(true)],
+    });
     const server = wire();
     const fixture = TestBed.createComponent(OrderdetailsPage);
     const root = fixture.nativeElement as HTMLElement;
@@ -389,4 +405,95 @@ describe('OrderdetailsPage, when the server answers the restaurant read with a f
     await flush();
     expect(view()).toEqual({ error: null, card: null, summary: '#ORD-00003' });
   });
+});
+
+describe('OrderdetailsPage, the order as it is now', () => {
+  // The list's copy, and the order as the server has it by the time of a reload.
+  const LISTED: OrderRecord = { ...ORDER, status: 'Placed' };
+  const NOW: OrderRecord = { ...ORDER, status: 'Completed' };
+  const badge = (texts: (selector: string) => string[]) =>
+    texts('[data-test="order-summary"] app-status-badge');
+
+  it.each([
+    [
+      'opened from the list in this run: the list’s record, not read again',
+      true,
+      [],
+      'Order Placed',
+    ],
+    [
+      'after a reload: read once, and shown as the server has it',
+      false,
+      [['ORD-00003']],
+      'Completed',
+    ],
+  ])('%s', async (_case, openedHere, reads, shown) => {
+    const reload = openedHere ? undefined : [{ message: NOW }];
+    const { kit, flush, texts, card } = await rig(LISTED, { message: [KATONG] }, [], reload);
+    expect(kit.db.sent('get_order')).toEqual(reads);
+    expect(badge(texts)).toEqual([shown]);
+    card()?.querySelector<HTMLElement>('.track-button')?.click();
+    await flush();
+    expect(kit.routes.pushed.map((p) => p.state?.['item'])).toEqual([openedHere ? LISTED : NOW]);
+  });
+
+  it('a read that got no answer is no error: it is asked again when the network returns', async () => {
+    const { kit, flush, texts, root } = await rig(
+      LISTED,
+      { message: [KATONG] },
+      [],
+      [new DbFailure(0, null), { message: NOW }],
+    );
+    expect(loadError(root)).toBeNull();
+    expect(badge(texts)).toEqual(['Order Placed']);
+    kit.network.set(false);
+    kit.network.set(true);
+    await flush();
+    expect(badge(texts)).toEqual(['Completed']);
+  });
+
+  async function reloaded() {
+    const kit = screenKit({ pushed: { item: LISTED } });
+    TestBed.configureTestingModule({
+      providers: [...kit.providers, ...WIRE_PROVIDERS, stack(false)],
+    });
+    const server = wire();
+    const fixture = TestBed.createComponent(OrderdetailsPage);
+    const root = fixture.nativeElement as HTMLElement;
+    const flush = async (): Promise<void> => {
+      await settle();
+      await fixture.whenStable();
+    };
+    await flush();
+    server.answer('get_business_detail', { message: [KATONG] });
+    await flush();
+    const status = () =>
+      root.querySelector('[data-test="order-summary"] app-status-badge')?.textContent?.trim();
+    return { kit, server, root, flush, status };
+  }
+
+  it.each([
+    ...failingReplies({ message: 'ORD-00003' }),
+    {
+      case: 'a reply without the order',
+      reply: { status: 200, statusText: 'OK', type: 'application/json', body: '{}' },
+    },
+  ])(
+    '$case: the copy stays with words that it may be out of date; "Try again" reads it',
+    async ({ reply }) => {
+      const { kit, server, root, flush, status } = await reloaded();
+      server.reply('get_order_details', reply);
+      await flush();
+      expect(loadError(root)).toBe("Couldn't check this order's latest status.");
+      expect(status()).toBe('Order Placed');
+      expect(kit.log).toHaveLength(1);
+
+      tryAgain(root);
+      server.answer('get_order_details', { message: NOW });
+      await flush();
+      expect(loadError(root)).toBeNull();
+      expect(status()).toBe('Completed');
+      server.verify();
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { errorLines, submit, typeInto } from '../../../testing/forms';
 import { screenKit } from '../../../testing/screen-kit';
 import { settle } from '../../../testing/settle';
+import { SignInReturn } from '../../services/sign-in-return';
 import { Toast } from '../../services/toast';
 import type { SessionKey } from '../../storage/session-store';
 import { SignupPage } from './signup.page';
@@ -183,4 +184,27 @@ describe('SignupPage', () => {
       expect(kit.log.join('\n')).not.toContain('new secret');
     },
   );
+
+  it.each<[string, string | null | undefined, boolean]>([
+    ['reached from the sign-in the cart opened, with a coupon: the cart', 'SAVE5', true],
+    ['reached from the sign-in the cart opened: the cart', null, true],
+    ['reached from a sign-in opened elsewhere: Home', undefined, false],
+  ])('a completed sign-up %s, once OK is pressed', async (_case, coupon, toCart) => {
+    const { kit, fill, press } = open({ business: 'RES-9' });
+    if (coupon !== undefined) await TestBed.inject(SignInReturn).openFromCart(coupon);
+    kit.routes.followed.length = 0;
+    kit.db
+      .answer('register', { message: { status: 'success', customer: { email: TYPED.email } } })
+      .answer('customer_Info', { message: [{ ...TYPED, name: 'CUST-00004', address: [] }] });
+    await fill(TYPED);
+    await press();
+    expect(kit.routes.pushed).toEqual([]);
+    await kit.alerts.press('OK');
+    await settle();
+    expect(kit.routes.followed).toEqual(['#/home/home/landing']);
+    expect(kit.routes.pushed).toEqual(
+      toCart ? [{ screen: 'YourcartPage', state: { item: 'RES-9' }, inTab: true }] : [],
+    );
+    expect(TestBed.inject(SignInReturn).takeCoupon()).toBe(coupon ?? null);
+  });
 });

@@ -9,11 +9,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { AutocompleteTypes } from '@ionic/core';
 
 import { DebugLog } from '../../core/debug-log';
-import { RouteNavigation } from '../../core/route-navigation';
 import { AlertService } from '../../services/alert.service';
 import { DBservice } from '../../services/db.service';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
+import { SignInReturn } from '../../services/sign-in-return';
 import { WriteFailures } from '../../services/write-failure';
 import { AccountFieldComponent } from '../../ui/account-field.component';
 import { CLOSE_DELAY_MS } from '../../ui/close-delay';
@@ -135,9 +135,9 @@ export class SignupPage {
   private readonly alerts = inject(AlertService);
   private readonly failures = inject(WriteFailures);
   private readonly loading = inject(LoadingService);
-  private readonly navigation = inject(RouteNavigation);
   private readonly customer = inject(CustomerSession);
   private readonly log = inject(DebugLog);
+  private readonly returnTo = inject(SignInReturn);
 
   protected readonly fields = FIELDS;
   protected readonly filled = filled;
@@ -201,7 +201,7 @@ export class SignupPage {
         }
         await this.customer.begin(info, password);
         await this.alerts.alert('Register Successfully');
-        await this.navigation.follow('#/home/home/landing');
+        await this.returnTo.signedIn();
       },
       error: (failure: unknown) => this.log.write('customer_Info', failure),
     });

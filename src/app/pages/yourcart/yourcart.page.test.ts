@@ -9,6 +9,7 @@ import { Connectivity } from '../../core/connectivity';
 import { DbFailure } from '../../core/db-failure';
 import type { Cart, CartLine } from '../../services/cart.model';
 import { CartStore } from '../../services/cart.store';
+import { SignInReturn } from '../../services/sign-in-return';
 import type { Restaurant } from '../../services/catalogue.model';
 import type { Address } from '../../services/customer.model';
 import { Toast } from '../../services/toast';
@@ -82,6 +83,8 @@ interface Setup {
   restaurant?: Partial<Restaurant>;
   settings?: { driver_charges?: number; max_delivery_distance?: number } | null;
   answers?: (db: FakeDb) => void;
+  /** Run with the test's services in place, before the screen is built. */
+  before?: () => Promise<void>;
 }
 
 async function openCart(setup: Setup = {}) {
@@ -100,6 +103,7 @@ async function openCart(setup: Setup = {}) {
     });
   setup.answers?.(kit.db);
   TestBed.configureTestingModule({ providers: kit.providers });
+  await setup.before?.();
   const fixture = TestBed.createComponent(YourcartPage);
   const el = fixture.nativeElement as HTMLElement;
   const render = async (): Promise<void> => {
@@ -625,6 +629,132 @@ describe('YourcartPage', () => {
       expect(cart.bill('Discount')).toBeUndefined();
       expect(cart.stored('discountcode')).toBe('');
       expect(cart.el.querySelector<HTMLIonInputElement>('.promo ion-input')?.value).toBe('');
+    });
+  });
+
+  describe('sign-in from the address choice', () => {
+    const GUEST: Partial<Record<SessionKey, string>> = {
+      customerRefId: 'GST-1',
+      business: 'RES-1',
+    };
+    const W10 = { message: { discount: 'W10', discount_amount: 10, tax: 6.3 } };
+
+    it.each<[string, (cart: Awaited<ReturnType<typeof openCart>>) => Promise<void>, string | null]>(
+      [
+        [
+          'an applied coupon',
+          async (cart) => {
+            await cart.typePromo('welcome10');
+            await cart.tap('Apply');
+          },
+          'welcome10',
+        ],
+        ['a code typed but not applied', (cart) => cart.typePromo('welcome10'), null],
+        [
+          'a coupon applied and removed',
+          async (cart) => {
+            await cart.typePromo('welcome10');
+            await cart.tap('Apply');
+            await cart.tap('Remove coupon');
+          },
+          null,
+        ],
+      ],
+    )(
+      'a guest with %s is sent to sign-in, and after it back to the cart with that coupon',
+      async (_case, before, kept) => {
+        const cart = await openCart({
+          session: GUEST,
+          answers: (db) => db.answer('coupon_code', W10),
+        });
+        await before(cart);
+        await cart.tap('Add Address');
+        expect(cart.kit.routes.followed).toEqual(['#/login']);
+        expect(cart.kit.modals.created).toEqual([]);
+
+        const afterSignIn = TestBed.inject(SignInReturn);
+        await afterSignIn.signedIn();
+        expect(cart.kit.routes.followed).toEqual(['#/login', '#/home/home/landing']);
+        expect(cart.kit.routes.replacing).toEqual(['#/home/home/landing']);
+        expect(cart.kit.routes.pushed).toEqual([
+          { screen: 'YourcartPage', state: { item: 'RES-1' }, inTab: true },
+        ]);
+        expect(afterSignIn.takeCoupon()).toBe(kept);
+      },
+    );
+
+    /** A cart screen opened by a completed sign-in that the cart asked for with this coupon. */
+    const afterSignIn = (coupon: string | null) => async () => {
+      const signIn = TestBed.inject(SignInReturn);
+      await signIn.openFromCart(coupon);
+      await signIn.signedIn();
+    };
+
+    it.each<[string, Reply<'coupon_code'>, string | undefined, string[], string]>([
+      ['accepted', W10, '(-) $10.00', [], 'W10'],
+      [
+        'refused for the customer',
+        { message: { status: 'failed', message: 'This coupon is for new customers only.' } },
+        undefined,
+        ['This coupon is for new customers only.'],
+        '',
+      ],
+    ])(
+      'applies the guest’s coupon again once the customer’s cart is read: %s',
+      async (_case, reply, discount, said, stored) => {
+        const cart = await openCart({
+          answers: (db) => db.answer('coupon_code', reply),
+          before: afterSignIn('welcome10'),
+        });
+        expect(cart.kit.db.sent('coupon_code')).toEqual([['welcome10', 100, 'CUST-1']]);
+        expect(cart.kit.loading.created).toHaveLength(1);
+        expect(cart.kit.loading.openCount).toBe(0);
+        expect(cart.bill('Discount')).toBe(discount);
+        expect(cart.alerts()).toEqual(said);
+        expect(cart.stored('discountcode')).toBe(stored);
+
+        // Applied once: the next cart screen starts without it.
+        TestBed.createComponent(YourcartPage).componentInstance.ionViewWillEnter();
+        await cart.render();
+        expect(cart.kit.db.sent('get_cart_items')).toHaveLength(2);
+        expect(cart.kit.db.sent('coupon_code')).toHaveLength(1);
+      },
+    );
+
+    it.each<[string, Setup]>([
+      ['the guest had no coupon', { before: afterSignIn(null) }],
+      [
+        'the customer’s cart is empty',
+        {
+          before: afterSignIn('welcome10'),
+          answers: (db) => db.answer('get_cart_items', { message: { cart: { items: [] } } }),
+        },
+      ],
+      ['the cart was opened some other way', {}],
+    ])('applies no coupon when %s', async (_case, setup) => {
+      const cart = await openCart({
+        ...setup,
+        answers: (db) => {
+          db.answer('coupon_code', W10);
+          setup.answers?.(db);
+        },
+      });
+      expect(cart.kit.db.sent('coupon_code')).toEqual([]);
+      expect(cart.bill('Discount')).toBeUndefined();
+    });
+
+    it('a cart read that fails first applies the coupon once "Try again" reads it', async () => {
+      const cart = await openCart({
+        before: afterSignIn('welcome10'),
+        answers: (db) =>
+          db
+            .answer('get_cart_items', new DbFailure(500, null), { message: { cart: CART } })
+            .answer('coupon_code', W10),
+      });
+      expect(cart.kit.db.sent('coupon_code')).toEqual([]);
+      await cart.tap('Try again');
+      expect(cart.kit.db.sent('coupon_code')).toEqual([['welcome10', 100, 'CUST-1']]);
+      expect(cart.bill('Discount')).toBe('(-) $10.00');
     });
   });
 

@@ -34,6 +34,7 @@ import { ASAP, type DeliveryChoice, DeliverySlot } from '../../services/delivery
 import { imageAddress } from '../../services/image-address';
 import { LoadingService } from '../../services/loading.service';
 import { serverMessage } from '../../services/server-message';
+import { SignInReturn } from '../../services/sign-in-return';
 import { WriteFailures } from '../../services/write-failure';
 import { SessionStore } from '../../storage/session-store';
 import { distanceMiles, withinDeliveryRange } from '../../ui/distance';
@@ -88,6 +89,7 @@ export class YourcartPage {
   private readonly connectivity = inject(Connectivity);
   private readonly failures = inject(WriteFailures);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly signInReturn = inject(SignInReturn);
 
   readonly lines = this.cart.lines;
   /** Whether this screen has read the server cart: until then neither the lines nor "empty" show. */
@@ -141,8 +143,12 @@ export class YourcartPage {
   /** The item total the chosen address was last priced with. */
   private pricedTotal: number | null = null;
 
+  /** The coupon the guest had applied before signing in here from the address choice. */
+  private couponAgain: string | null;
+
   constructor() {
     this.choice.reset();
+    this.couponAgain = this.signInReturn.takeCoupon();
   }
 
   ionViewWillEnter(): void {
@@ -173,6 +179,7 @@ export class YourcartPage {
         if (read === 'taken') {
           this.validateAgain(this.itemTotal());
           this.priceAgain();
+          this.applyAgain();
         }
       },
       error: (failure: unknown) => {
@@ -284,6 +291,16 @@ export class YourcartPage {
     });
   }
 
+  /** Once the customer's cart is read, the coupon kept from before sign-in is applied as typed. */
+  private applyAgain(): void {
+    const code = this.couponAgain;
+    this.couponAgain = null;
+    // An empty cart has no coupon to take.
+    if (code === null || this.lines().length === 0) return;
+    this.promo.set(code);
+    this.apply();
+  }
+
   /** The remove icon: the code stays in the field, and is not checked again. */
   removeCoupon(): void {
     this.couponRuns++;
@@ -335,7 +352,7 @@ export class YourcartPage {
 
   async chooseAddress(): Promise<void> {
     if (!this.session.has('CustomerId')) {
-      void this.navigation.follow('#/login');
+      void this.signInReturn.openFromCart(this.coupon()?.code ?? null);
       return;
     }
     let data: unknown;
