@@ -1019,6 +1019,24 @@ describe('DBservice reads on their way', () => {
     expect(again.values).toEqual([SERVER]);
   });
 
+  it.each<[string, (req: TestRequest) => void]>([
+    ['answered', (req) => req.flush('{"message":{"status":"success"}}', JSON_REPLY)],
+    ['refused', (req) => req.flush('{}', { status: 417, statusText: 'Refused' })],
+  ])(
+    'sends anew a read asked after a write was %s, not joining one sent before it',
+    (_n, answer) => {
+      const cartUrl = `${M}vendara.vendara.api.get_cartItems`;
+      const before = watch(db.get_cart_items('C-1'));
+      watch(db.update_cart_items('L-1', 3));
+      answer(http.expectOne(`${M}vendara.vendara.api.update_cartitem`));
+      const after = watch(db.get_cart_items('C-1'));
+      const sent = http.match(cartUrl);
+      expect(sent).toHaveLength(2);
+      for (const req of sent) req.flush('{"message":{"business":"R-1","items":[]}}', JSON_REPLY);
+      expect([before.values.length, after.values.length]).toEqual([1, 1]);
+    },
+  );
+
   it('keeps a shared read going for the waiters left when one stops waiting', () => {
     const leaving = db.get_cart_items('C-1').subscribe();
     const staying = watch(db.get_cart_items('C-1'));

@@ -71,8 +71,8 @@ const ORDER_TIMEOUT_MS = 120_000;
 /**
  * All traffic with the server and the configuration store. Every operation is cold: it sends its
  * one request when subscribed, then emits the decoded reply once, or fails with a DbFailure. A read
- * asked while the same read (same request and body) is on its way shares that one's answer; writes,
- * the sign-in among them, always send their own.
+ * asked while the same read (same request and body) is on its way shares that one's answer, unless
+ * a write was answered since that one left; writes, the sign-in among them, always send their own.
  */
 @Injectable({ providedIn: 'root' })
 export class DBservice {
@@ -318,7 +318,10 @@ export class DBservice {
             withCredentials: request.base !== 'store',
           })
           .pipe(catchError((error: unknown) => throwError(() => toFailure(error))));
-      return joinable ? this.#joined(`${request.kind} ${url} ${bodyText(request)}`, send) : send();
+      if (joinable) return this.#joined(`${request.kind} ${url} ${bodyText(request)}`, send);
+      // Once a write is answered, a read asked after it must see it: none joins an older read.
+      const forget = (): void => this.#inFlight.clear();
+      return send().pipe(tap({ next: forget, error: forget }));
     });
   }
 
