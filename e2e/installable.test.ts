@@ -37,10 +37,12 @@ test('the app installs, and a second start takes its code from the service worke
     '512x512 maskable',
   ]);
 
-  const state = await page.evaluate(
-    async () => (await navigator.serviceWorker.ready).active?.state,
-  );
-  expect(state).toBe('activated');
+  // Ready as soon as the worker is activating; it is activated once its activation has run.
+  await expect
+    .poll(async () =>
+      page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state),
+    )
+    .toBe('activated');
   const cached = async (): Promise<string[]> =>
     page.evaluate(async () => {
       const paths: string[] = [];

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { type Observable, tap } from 'rxjs';
+import { type Observable, of, tap } from 'rxjs';
 
 import { chatservice } from './chat.service';
 import { DBservice } from './db.service';
@@ -18,5 +18,14 @@ export class BaseAddress {
         this.chat.socketurl = url;
       }),
     );
+  }
+
+  /**
+   * The address already answered in this start, else a fetch (which joins one on its way). The
+   * first screen's first display asks within a second of the start-up, so it need not ask again.
+   */
+  ofThisStart(): Observable<string> {
+    const answered = this.db.baseUrl();
+    return answered === null ? this.refresh() : of(answered);
   }
 }

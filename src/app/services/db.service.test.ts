@@ -1,5 +1,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  type TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 
@@ -898,15 +902,157 @@ describe('DBservice replies and failures', () => {
     expect(seen.errors).toEqual([new DbFailure(200, reply)]);
   });
 
-  it('sends a second request when subscribed twice, and each gets its own reply', () => {
-    const request = db.get_payment_method();
-    const first = watch(request);
-    const second = watch(request);
-    const [a, b] = http.match(paymentUrl);
-    b.flush('{"message":[{"name":"B"}]}', JSON_REPLY);
-    a.flush('{"message":[{"name":"A"}]}', JSON_REPLY);
+  it('asks again for a read asked after the first one was answered', () => {
+    const first = paymentMethods();
+    http.expectOne(paymentUrl).flush('{"message":[{"name":"A"}]}', JSON_REPLY);
+    const second = paymentMethods();
+    http.expectOne(paymentUrl).flush('{"message":[{"name":"B"}]}', JSON_REPLY);
     expect(first.values).toEqual([{ message: [{ name: 'A' }] }]);
     expect(second.values).toEqual([{ message: [{ name: 'B' }] }]);
+  });
+});
+
+/** The reads: an identical one on its way is joined. Every other operation sends its own. */
+const SHARED_READS = new Set([
+  'get_url',
+  'get_version',
+  'get_key',
+  'get_allrestaurant',
+  'get_allsilder',
+  'get_restaturantdetail',
+  'get_all_category',
+  'gettime',
+  'check_menu_availability',
+  'validate_business_opening',
+  'search_resturant',
+  'get_cart_items',
+  'get_delivery_charges',
+  'get_generalsetting',
+  'get_payment_method',
+  'order_lists',
+  'pending_order_lists',
+  'get_order',
+  'get_user',
+  'get_page_details',
+]);
+
+describe('DBservice reads on their way', () => {
+  let db: DBservice;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem('setlocation', '(1.3143394, 103.7041621)');
+    localStorage.setItem('guestRefId', 'G-1');
+    ({ db, http } = setUp());
+    db.installBaseUrl(SERVER);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each(rows.map((r, i) => [`${r.op} #${i}`, r] as const))(
+    '%s asked twice at once',
+    (_name, row) => {
+      const first = watch(row.call(db));
+      const second = watch(row.call(db));
+      const sent = http.match(() => true);
+      const reply = JSON.stringify(row.reply ?? {});
+      for (const req of sent) req.flush(reply, JSON_REPLY);
+
+      // A write, the silent sign-in included, is sent every time it is asked.
+      expect(sent).toHaveLength(SHARED_READS.has(row.op) ? 1 : 2);
+      for (const seen of [first, second]) {
+        expect(seen.values).toHaveLength(1);
+        expect(seen.errors).toEqual([]);
+        expect(seen.completed).toBe(true);
+      }
+    },
+  );
+
+  it.each<[string, (db: DBservice) => [Observable<unknown>, Observable<unknown>]]>([
+    ['another customer’s cart', (d) => [d.get_cart_items('C-1'), d.get_cart_items('C-2')]],
+    ['another order', (d) => [d.get_order('ORD-1'), d.get_order('ORD-2')]],
+    ['another page of orders', (d) => [d.order_lists('C-1', 0), d.order_lists('C-1', 10)]],
+    ['another configuration document', (d) => [d.get_url(), d.get_version()]],
+  ])('sends a read of %s on its own', (_name, calls) => {
+    const [a, b] = calls(db);
+    const first = watch(a);
+    const second = watch(b);
+    const sent = http.match(() => true);
+    expect(sent).toHaveLength(2);
+    for (const req of sent) req.flush('{}', JSON_REPLY);
+    // Each has its own outcome.
+    for (const seen of [first, second]) {
+      expect(seen.values.length + seen.errors.length).toBe(1);
+    }
+  });
+
+  it('joins a read to the one on its way after the base address changed, only at the same address', () => {
+    const first = watch(db.get_cart_items('C-1'));
+    db.installBaseUrl('https://other.example');
+    const second = watch(db.get_cart_items('C-1'));
+    expect(http.match(() => true).map((req) => req.request.url)).toEqual([
+      `${M}vendara.vendara.api.get_cartItems`,
+      'https://other.example/api/method/vendara.vendara.api.get_cartItems',
+    ]);
+    expect([first.values, second.values]).toEqual([[], []]);
+  });
+
+  it.each<[string, (req: TestRequest) => void, DbFailure]>([
+    [
+      'an error status',
+      (req) => req.flush('{"exc":"x"}', { status: 500, statusText: 'Error' }),
+      new DbFailure(500, { exc: 'x' }),
+    ],
+    ['no answer', (req) => req.error(new ProgressEvent('error')), new DbFailure(0, null)],
+    ['a reply that does not decode', (req) => req.flush('42', JSON_REPLY), new DbFailure(200, 42)],
+  ])('hands %s to every waiter of a shared read', (_name, answer, failure) => {
+    const waiters = [1, 2, 3].map(() => watch(db.get_url()));
+    answer(http.expectOne(`${STORE}Tavolenurl.json`));
+    for (const seen of waiters) {
+      expect(seen.values).toEqual([]);
+      expect(seen.errors).toEqual([failure]);
+    }
+    // The failed read is not kept: asking again sends a request.
+    const again = watch(db.get_url());
+    http.expectOne(`${STORE}Tavolenurl.json`).flush(`"${SERVER}"`, JSON_REPLY);
+    expect(again.values).toEqual([SERVER]);
+  });
+
+  it.each<[string, (req: TestRequest) => void]>([
+    ['answered', (req) => req.flush('{"message":{"status":"success"}}', JSON_REPLY)],
+    ['refused', (req) => req.flush('{}', { status: 417, statusText: 'Refused' })],
+  ])(
+    'sends anew a read asked after a write was %s, not joining one sent before it',
+    (_n, answer) => {
+      const cartUrl = `${M}vendara.vendara.api.get_cartItems`;
+      const before = watch(db.get_cart_items('C-1'));
+      watch(db.update_cart_items('L-1', 3));
+      answer(http.expectOne(`${M}vendara.vendara.api.update_cartitem`));
+      const after = watch(db.get_cart_items('C-1'));
+      const sent = http.match(cartUrl);
+      expect(sent).toHaveLength(2);
+      for (const req of sent) req.flush('{"message":{"business":"R-1","items":[]}}', JSON_REPLY);
+      expect([before.values.length, after.values.length]).toEqual([1, 1]);
+    },
+  );
+
+  it('keeps a shared read going for the waiters left when one stops waiting', () => {
+    const leaving = db.get_cart_items('C-1').subscribe();
+    const staying = watch(db.get_cart_items('C-1'));
+    leaving.unsubscribe();
+    const req = http.expectOne(`${M}vendara.vendara.api.get_cartItems`);
+    expect(req.cancelled).toBe(false);
+    req.flush('{"message":{"business":"R-1","items":[]}}', JSON_REPLY);
+    expect(staying.values).toHaveLength(1);
+  });
+
+  it('sends a read asked from the answer of an identical one as a new request', () => {
+    const again: Seen<unknown>[] = [];
+    db.get_url().subscribe(() => again.push(watch(db.get_url())));
+    http.expectOne(`${STORE}Tavolenurl.json`).flush(`"${SERVER}"`, JSON_REPLY);
+    http.expectOne(`${STORE}Tavolenurl.json`).flush(`"${SERVER}"`, JSON_REPLY);
+    expect(again.map((seen) => seen.values)).toEqual([[SERVER]]);
   });
 });
 

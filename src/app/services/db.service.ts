@@ -6,7 +6,7 @@ import {
   type HttpResponse,
 } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { type Observable, catchError, defer, map, throwError } from 'rxjs';
+import { type Observable, catchError, defer, finalize, map, share, tap, throwError } from 'rxjs';
 
 import { DbFailure } from '../core/db-failure';
 import { REQUEST_TIMEOUT } from '../core/http.interceptors';
@@ -70,7 +70,9 @@ const ORDER_TIMEOUT_MS = 120_000;
 
 /**
  * All traffic with the server and the configuration store. Every operation is cold: it sends its
- * one request when subscribed, then emits the decoded reply once, or fails with a DbFailure.
+ * one request when subscribed, then emits the decoded reply once, or fails with a DbFailure. A read
+ * asked while the same read (same request and body) is on its way shares that one's answer, unless
+ * a write was answered since that one left; writes, the sign-in among them, always send their own.
  */
 @Injectable({ providedIn: 'root' })
 export class DBservice {
@@ -92,6 +94,9 @@ export class DBservice {
   readonly headers = new HttpHeaders({ ...JSON_HEADERS });
   readonly options = { headers: this.headers } as const;
 
+  /** Reads on their way, by request; an identical read joins rather than asking again. */
+  readonly #inFlight = new Map<string, Observable<HttpResponse<string>>>();
+
   /** Installs the base address from the get_url reply. */
   installBaseUrl(value: string): void {
     this.base.set(value);
@@ -100,15 +105,15 @@ export class DBservice {
   // Configuration store
 
   get_url(): Observable<string> {
-    return this.#send(r.get_url(), configText);
+    return this.#read(r.get_url(), configText);
   }
 
   get_version(): Observable<string> {
-    return this.#send(r.get_version(), configText);
+    return this.#read(r.get_version(), configText);
   }
 
   get_key(): Observable<string> {
-    return this.#send(r.get_key(), configText);
+    return this.#read(r.get_key(), configText);
   }
 
   // Landing
@@ -118,39 +123,39 @@ export class DBservice {
     return defer(() => {
       const point = readLocationTexts(this.session.get('setlocation'));
       if (point === null) return throwError(() => new DbFailure(0, null));
-      return this.#send(r.get_allrestaurant(point, page_no, page_len), restaurantListReply);
+      return this.#read(r.get_allrestaurant(point, page_no, page_len), restaurantListReply);
     });
   }
 
   get_allsilder() {
-    return this.#send(r.get_allsilder(), slideListReply);
+    return this.#read(r.get_allsilder(), slideListReply);
   }
 
   // Catalogue
 
   get_restaturantdetail(name: string) {
-    return this.#send(r.get_restaturantdetail(name), restaurantListReply);
+    return this.#read(r.get_restaturantdetail(name), restaurantListReply);
   }
 
   get_all_category(request: MenuRequest) {
-    return this.#send(r.get_all_category(request), menuReplyEnvelope);
+    return this.#read(r.get_all_category(request), menuReplyEnvelope);
   }
 
   gettime(RestaurantId: string | null) {
-    return this.#send(r.gettime(RestaurantId), timingsReply);
+    return this.#read(r.gettime(RestaurantId), timingsReply);
   }
 
   /** Whether the cart's dishes can be delivered then; an unreadable reply is a failure. */
   check_menu_availability(request: AvailabilityRequest) {
-    return this.#send(r.check_menu_availability(request), availability);
+    return this.#read(r.check_menu_availability(request), availability);
   }
 
   validate_business_opening(business: string | null) {
-    return this.#send(r.validate_business_opening(business), methodReply(anything));
+    return this.#read(r.validate_business_opening(business), methodReply(anything));
   }
 
   search_resturant(txt: string, limit?: number) {
-    return this.#send(r.search_resturant(txt, limit), restaurantListReply);
+    return this.#read(r.search_resturant(txt, limit), restaurantListReply);
   }
 
   // Cart and pricing
@@ -164,7 +169,7 @@ export class DBservice {
   }
 
   get_cart_items(customer: string | null) {
-    return this.#send(r.get_cart_items(customer), cartReply);
+    return this.#read(r.get_cart_items(customer), cartReply);
   }
 
   delete_cart_items(name: string, customer: string | null) {
@@ -180,14 +185,14 @@ export class DBservice {
   }
 
   get_delivery_charges(ship_addr: string | null, business: string | null, order_total: number) {
-    return this.#send(
+    return this.#read(
       r.get_delivery_charges(ship_addr, business, order_total),
       deliveryChargeReply,
     );
   }
 
   get_generalsetting(restaurant: string | null) {
-    return this.#send(r.get_generalsetting(restaurant), generalSettingsReply);
+    return this.#read(r.get_generalsetting(restaurant), generalSettingsReply);
   }
 
   // Orders and payment
@@ -202,19 +207,19 @@ export class DBservice {
   }
 
   get_payment_method() {
-    return this.#send(r.get_payment_method(), paymentMethodsReply);
+    return this.#read(r.get_payment_method(), paymentMethodsReply);
   }
 
   order_lists(name: string | null, limit_start: number) {
-    return this.#send(r.order_lists(name, limit_start), orderListReply);
+    return this.#read(r.order_lists(name, limit_start), orderListReply);
   }
 
   pending_order_lists(name: string | null, limit_start: number) {
-    return this.#send(r.pending_order_lists(name, limit_start), orderListReply);
+    return this.#read(r.pending_order_lists(name, limit_start), orderListReply);
   }
 
   get_order(order_id: string) {
-    return this.#send(r.get_order(order_id), orderReply);
+    return this.#read(r.get_order(order_id), orderReply);
   }
 
   // Customer, addresses and content
@@ -245,7 +250,7 @@ export class DBservice {
   }
 
   get_user(id: string) {
-    return this.#send(r.get_user(id), customerReply);
+    return this.#read(r.get_user(id), customerReply);
   }
 
   update_user(id: string, profile: ProfileUpdate) {
@@ -273,31 +278,67 @@ export class DBservice {
   }
 
   get_page_details(page_route: string) {
-    return this.#send(r.get_page_details(page_route), contentPageReply);
+    return this.#read(r.get_page_details(page_route), contentPageReply);
   }
 
   // Private members are #private so that the prototype holds the operations only.
 
   #send<T>(request: DbRequest, decode: Decode<T>, context?: HttpContext): Observable<T> {
+    return this.#exchange(request, false, context).pipe(
+      map((response) => decodeResponse(request, response, decode)),
+    );
+  }
+
+  /** A read: one identical to a read still on its way joins it instead of asking again. */
+  #read<T>(request: DbRequest, decode: Decode<T>): Observable<T> {
+    return this.#exchange(request, true).pipe(
+      map((response) => decodeResponse(request, response, decode)),
+    );
+  }
+
+  #exchange(
+    request: DbRequest,
+    joinable: boolean,
+    context?: HttpContext,
+  ): Observable<HttpResponse<string>> {
     return defer(() => {
       const prefix = this.#prefix(request.base);
       // Without a base address there is no server to ask.
       if (prefix === null) return throwError(() => new DbFailure(0, null));
-      return this.http
-        .request(VERBS[request.kind], prefix + request.path, {
-          body: request.kind === 'json-get' ? null : request.body,
-          headers: request.kind === 'form-post' ? FORM_HTTP_HEADERS : this.options.headers,
-          context,
-          observe: 'response',
-          responseType: 'text',
-          // The server's session cookie goes with every server request, never to the store.
-          withCredentials: request.base !== 'store',
-        })
-        .pipe(
-          catchError((error: unknown) => throwError(() => toFailure(error))),
-          map((response) => decodeResponse(request, response, decode)),
-        );
+      const url = prefix + request.path;
+      const send = () =>
+        this.http
+          .request(VERBS[request.kind], url, {
+            body: request.kind === 'json-get' ? null : request.body,
+            headers: request.kind === 'form-post' ? FORM_HTTP_HEADERS : this.options.headers,
+            context,
+            observe: 'response',
+            responseType: 'text',
+            // The server's session cookie goes with every server request, never to the store.
+            withCredentials: request.base !== 'store',
+          })
+          .pipe(catchError((error: unknown) => throwError(() => toFailure(error))));
+      if (joinable) return this.#joined(`${request.kind} ${url} ${bodyText(request)}`, send);
+      // Once a write is answered, a read asked after it must see it: none joins an older read.
+      const forget = (): void => this.#inFlight.clear();
+      return send().pipe(tap({ next: forget, error: forget }));
     });
+  }
+
+  /** The read on its way under this key, or a new one that later identical reads join. */
+  #joined(
+    key: string,
+    send: () => Observable<HttpResponse<string>>,
+  ): Observable<HttpResponse<string>> {
+    const running = this.#inFlight.get(key);
+    if (running !== undefined) return running;
+    const release = (): void => {
+      if (this.#inFlight.get(key) === reply) this.#inFlight.delete(key);
+    };
+    // Released before the answer is handed on, so a read asked from then on is sent anew.
+    const reply = send().pipe(tap({ next: release, error: release }), finalize(release), share());
+    this.#inFlight.set(key, reply);
+    return reply;
   }
 
   #prefix(base: DbRequest['base']): string | null {
@@ -331,6 +372,18 @@ function decodeResponse<T>(
   const value = decode(parsed.value);
   if (value === undefined) throw new DbFailure(response.status, parsed.value);
   return value;
+}
+
+function bodyText(request: DbRequest): string {
+  switch (request.kind) {
+    case 'json-get':
+      return '';
+    case 'form-post':
+      return request.body;
+    case 'json-post':
+    case 'json-put':
+      return JSON.stringify(request.body);
+  }
 }
 
 function toFailure(error: unknown): DbFailure {

@@ -416,3 +416,20 @@ describe('LandingPage', () => {
     });
   });
 });
+
+describe('LandingPage base address', () => {
+  it.each<[string, string | null, number]>([
+    ['answered at start-up', BASE, 0],
+    ['not yet answered', null, 1],
+  ])(
+    'with the address %s, the first display asks at most once, each later appearance again',
+    async (_name, startUp, firstDisplay) => {
+      const { kit, reappear } = await render((k) => k.db.setBaseUrl(startUp));
+      expect(kit.db.sent('get_url').length).toBe(firstDisplay);
+      expect(kit.db.sent('get_allrestaurant').length).toBeGreaterThan(0);
+      await reappear();
+      await reappear();
+      expect(kit.db.sent('get_url').length).toBe(firstDisplay + 2);
+    },
+  );
+});

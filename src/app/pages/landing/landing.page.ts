@@ -74,6 +74,8 @@ export class LandingPage {
   private listed = false;
   /** Between appearing and leaving: only then does a return to the foreground refresh. */
   private shown = false;
+  /** Until the first appearance, the base address answered in this start is reused. */
+  private appeared = false;
 
   /** The slides' picture addresses. */
   protected readonly slideImages = computed(() =>
@@ -81,7 +83,7 @@ export class LandingPage {
   );
 
   constructor() {
-    this.get_Url();
+    this.get_Url(true);
     const stop = inject(Device).onResume(() => {
       if (this.shown) this.get_Url();
     });
@@ -93,7 +95,8 @@ export class LandingPage {
     this.shown = true;
     this.selectedLoction.set(this.session.get('address') ?? '');
     this.deliveryPoint.set(parseLocation(this.session.get('setlocation')));
-    this.get_Url();
+    this.get_Url(!this.appeared);
+    this.appeared = true;
   }
 
   ionViewWillLeave(): void {
@@ -106,9 +109,10 @@ export class LandingPage {
     this.get_Url();
   }
 
-  /** Fetches the base address again, installs it, then loads what the screen shows. */
-  get_Url(): void {
-    this.baseAddress.refresh().subscribe({
+  /** Fetches the base address again (at the first display, once per start), then loads the rest. */
+  get_Url(firstDisplay = false): void {
+    const address = firstDisplay ? this.baseAddress.ofThisStart() : this.baseAddress.refresh();
+    address.subscribe({
       next: () => {
         this.get_restaurant();
         this.update_playid();
