@@ -99,7 +99,13 @@ function startEarlyReads(app) {
     .catch(() => null);
 }
 
-/** The script index.html runs, as one line of its own. */
+/** The script index.html runs, without its comments and indentation. */
 export function earlyReadsScript() {
-  return `(${startEarlyReads.toString()})(${JSON.stringify(APP)})`;
+  const code = startEarlyReads
+    .toString()
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('//'))
+    .join('\n');
+  return `(${code})(${JSON.stringify(APP)})`;
 }
