@@ -54,6 +54,19 @@ test('the app installs, and a second start takes its code from the service worke
       return paths;
     });
   await expect.poll(async () => (await cached()).some((p) => /^\/main-.*\.js$/.test(p))).toBe(true);
+  // The first screen's fonts, icons and favicon were fetched before the worker ran: it fetches
+  // them itself.
+  const firstScreen = [
+    /^\/assets\/imgs\/favicon\.svg$/,
+    /^\/assets\/imgs\/cart\.svg$/,
+    /^\/media\/poppins-latin-400-normal-.*\.woff2$/,
+  ];
+  await expect
+    .poll(async () => {
+      const paths = await cached();
+      return firstScreen.filter((wanted) => !paths.some((p) => wanted.test(p))).map(String);
+    })
+    .toEqual([]);
 
   const code: { path: string; fromWorker: boolean }[] = [];
   page.on('response', (response) => {

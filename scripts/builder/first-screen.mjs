@@ -3,12 +3,15 @@
 // - the build's own chunk optimizer merges the initial code into one file (esbuild alone splits
 //   it into dozens of chunks that arrive wave after wave);
 // - index.html starts fetching the first screen's code beside the main file, instead of the
-//   router asking for it once the main file has run (the build writes at most ten hints).
+//   router asking for it once the main file has run (the build writes at most ten hints);
+// - for a returning customer, index.html also starts the server's first requests.
 import { createHash } from 'node:crypto';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import { createBuilder, targetFromTargetString } from '@angular-devkit/architect';
+
+import { earlyReadsScript } from './early-reads.mjs';
 
 // Read by @angular/build when it loads, so it is set before build() imports it.
 process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
@@ -91,7 +94,10 @@ export async function preloadFirstScreen(dir, firstScreen) {
   // back until it arrived.
   html = html.replace(/<base [^>]*>/, (base) => `${base}\n    ${preload(main)}`);
   const at = html.search(/<link rel="stylesheet"|<\/head>/);
-  html = `${html.slice(0, at)}<script>${choose}</script>\n${html.slice(at)}`;
+  // The server's first requests go ahead of the code's preloads.
+  html =
+    `${html.slice(0, at)}<script>${earlyReadsScript()}</script>\n` +
+    `<script>${choose}</script>\n${html.slice(at)}`;
   await writeFile(indexPath, html);
 
   const manifestPath = join(dir, 'ngsw.json');

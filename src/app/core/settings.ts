@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
+import { adoptingFetch } from './early-replies';
+
 /** The settings of the build, read from settings.json before the shell starts. */
 export interface AppSettings {
   /** Address of the remote configuration store; relative addresses resolve against the page. */
@@ -72,10 +74,11 @@ export function parseSettings(raw: unknown): AppSettings {
 const SETTINGS_WAIT_MS = 5000;
 
 /**
- * Fetches settings.json (preloaded by index.html). A build without a readable file, or whose file
- * does not arrive in time, runs on the defaults: the app starts either way.
+ * Fetches settings.json (preloaded by index.html, which asks for it itself at a returning start).
+ * A build without a readable file, or whose file does not arrive in time, runs on the defaults:
+ * the app starts either way.
  */
-export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+export async function loadSettings(fetchFn: typeof fetch = adoptingFetch): Promise<AppSettings> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<AppSettings>((resolve) => {

@@ -37,6 +37,7 @@ describe('SignOut', () => {
       kit.credentials.secrets.set('CustomerPwd', 'hunter2!');
       const unpaid = TestBed.inject(UnpaidOrders);
       unpaid.add('ORD-00018', 'RES-0001');
+      kit.session.setItem('keptbaseurl', 'https://srv.example');
       let keysWhenSent: unknown;
       kit.db.answer(
         'logout',
@@ -51,7 +52,11 @@ describe('SignOut', () => {
 
       expect(kit.db.sent('logout')).toEqual([[]]);
       // The cookie alone names the session, but nothing of it is gone before the request leaves.
-      expect(keysWhenSent).toEqual({ ...CUSTOMER, unpaidorders: expect.any(String) });
+      expect(keysWhenSent).toEqual({
+        ...CUSTOMER,
+        unpaidorders: expect.any(String),
+        keptbaseurl: 'https://srv.example',
+      });
       expect(sockets.sockets).toHaveLength(1);
       expect(sockets.open).toEqual([]);
       expect(kit.session.entries()).toEqual({ setlocation: CUSTOMER.setlocation });

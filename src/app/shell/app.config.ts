@@ -16,6 +16,7 @@ import { requestTimeoutInterceptor } from '../core/http.interceptors';
 import { NetworkStatus } from '../core/network-status';
 import { APP_SETTINGS, type AppSettings } from '../core/settings';
 import { networkStatus } from '../platform/network';
+import { earlyReplyInterceptor } from '../services/early-reply.interceptor';
 import { routes } from './app.routes';
 import { provideScreenLoader } from './screen-loaders';
 
@@ -41,8 +42,14 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
           inject(Connectivity).codeNotFetched(error);
         }),
       ),
-      // Outermost, so a time-out counts as no answer.
-      provideHttpClient(withInterceptors([connectivityInterceptor, requestTimeoutInterceptor])),
+      // Outermost, so a time-out counts as no answer; the early replies wait under the time-out.
+      provideHttpClient(
+        withInterceptors([
+          connectivityInterceptor,
+          requestTimeoutInterceptor,
+          earlyReplyInterceptor,
+        ]),
+      ),
     ],
   };
 }
