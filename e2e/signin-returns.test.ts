@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { type Account, answerAlert, field, newAccount, register } from './accounts';
 import { expect, expectAccessible, sandboxFixture } from './fixtures';
-import { CHAR_KWAY_TEOW, addToCart } from './ordering';
+import { CHAR_KWAY_TEOW, addToCart, noLoading } from './ordering';
 import { AISHA, NOON, orderRow, placeOrder, progress, signIn } from './orders';
 import { seedSession, stored } from './session';
 
@@ -53,6 +53,7 @@ test.describe('sign-in asked for by the cart', () => {
     await cart.getByRole('textbox', { name: 'Promo Code' }).fill('WELCOME10');
     await cart.getByRole('button', { name: 'Apply' }).click();
     await expect(cart.locator('.bill .discount')).toContainText('(-) $');
+    await noLoading(page);
     await expectAccessible(page, 'cart of a guest with a coupon');
 
     await cart.getByRole('button', { name: 'Add Address' }).click();
@@ -76,6 +77,7 @@ test.describe('sign-in asked for by the cart', () => {
     await expect(back.locator('.promo')).toHaveCount(0);
     expect(await stored(page, 'discountcode')).not.toBe('');
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await noLoading(page);
     await expectAccessible(page, 'cart after sign-in');
 
     // Pushed in the Home tab: its back leads to the landing, and the address choice goes on.
@@ -116,6 +118,7 @@ test.describe('sign-in asked for by the cart', () => {
     await expect(back.getByTestId('cart-line')).toContainText('Char Kway Teow');
     await expect(back.locator('.bill .discount')).toContainText('(-) $');
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await noLoading(page);
     await expectAccessible(page, 'cart after sign-up');
   });
 
