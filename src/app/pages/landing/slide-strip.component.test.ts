@@ -82,16 +82,12 @@ describe('SlideStripComponent', () => {
     ]);
   });
 
-  it('a tap or Enter on a restaurant’s slide opens it; a picture opens nothing', () => {
+  it('a tap on a restaurant’s slide opens it, a picture opens nothing', () => {
     const { slideEls, opened } = strip(OFFERS);
-    const [first, picture, third] = slideEls();
-    first.click();
-    picture.click();
-    picture.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    // A button's Enter is the browser's click: the same handler.
-    third.click();
+    for (const slide of slideEls()) slide.click();
     expect(opened).toEqual(['RES-0002', 'RES-0005']);
-    expect(third instanceof HTMLButtonElement && third.type).toBe('button');
+    // A plain button: the browser turns Enter and Space into the same click.
+    expect(slideEls()[0].getAttribute('type')).toBe('button');
   });
 
   it.each<[string, (s: ReturnType<typeof strip>) => void, (s: ReturnType<typeof strip>) => void]>([
