@@ -80,11 +80,19 @@ export interface AvailabilityRequest {
 /** One promotional slide. */
 export interface Slide {
   name?: string;
+  title?: string;
   /** Relative image path. */
   mobile_app_image?: string;
+  /** The restaurant the offer is from; absent for a plain picture. */
+  business?: string;
 }
 
-export const slide = record<Slide>({ name: text, mobile_app_image: text });
+export const slide = record<Slide>({
+  name: text,
+  title: text,
+  mobile_app_image: text,
+  business: text,
+});
 
 export interface AddonOption {
   /** The option id. */

@@ -198,6 +198,22 @@ describe('replies screens rely on', () => {
     });
   });
 
+  it('keeps a slide’s title and restaurant, and reads a slide without a restaurant as a picture', () => {
+    expect(
+      slideListReply({
+        data: [
+          { name: 'SLD-1', title: 'Free delivery', mobile_app_image: '/a.svg', business: 'RES-2' },
+          { name: 'SLD-2', title: '', mobile_app_image: '/b.svg', business: null },
+        ],
+      }),
+    ).toEqual({
+      data: [
+        { name: 'SLD-1', title: 'Free delivery', mobile_app_image: '/a.svg', business: 'RES-2' },
+        { name: 'SLD-2', title: '', mobile_app_image: '/b.svg' },
+      ],
+    });
+  });
+
   it('keeps the server messages text of a method reply', () => {
     expect(cartInsertionReply({ message: { status: 'error' }, _server_messages: '[]' })).toEqual({
       message: { status: 'error' },

@@ -27,6 +27,10 @@ function card(record: Restaurant, from: LatLng | null) {
   const el = fixture.nativeElement as HTMLElement;
   return {
     time: [...el.querySelectorAll('.meta > span')].map((s) => s.textContent?.trim()),
+    tags: [...el.querySelectorAll('.tags > span')].map((s) => [
+      s.getAttribute('data-test'),
+      s.textContent?.trim(),
+    ]),
   };
 }
 
@@ -61,5 +65,35 @@ describe('RestaurantCardComponent', () => {
     ],
   ])('shows beside the delivery time the distance in km: %s', (_name, record, from, shown) => {
     expect(card(record, from).time).toEqual(shown);
+  });
+
+  it.each<[string, Partial<Restaurant>, [string, string][]]>([
+    [
+      'the first cuisine tag and the minimum',
+      { cuisine: 'Japanese, Sushi', minimum_delivery_order_in_rupees: 20 },
+      [
+        ['cuisine', 'Japanese'],
+        ['minimum', 'Min $20.00'],
+      ],
+    ],
+    [
+      'a single tag, padded, and a minimum with cents',
+      { cuisine: '  Peranakan ', minimum_delivery_order_in_rupees: 12.5 },
+      [
+        ['cuisine', 'Peranakan'],
+        ['minimum', 'Min $12.50'],
+      ],
+    ],
+    [
+      'a minimum of 0 is none',
+      { cuisine: 'Malay, Halal', minimum_delivery_order_in_rupees: 0 },
+      [['cuisine', 'Malay']],
+    ],
+    ['no minimum', { cuisine: 'Malay, Halal' }, [['cuisine', 'Malay']]],
+    ['no cuisine', { minimum_delivery_order_in_rupees: 10 }, [['minimum', 'Min $10.00']]],
+    ['an empty cuisine', { cuisine: '' }, []],
+    ['a cuisine that starts with a comma', { cuisine: ', Sushi' }, []],
+  ])('shows what the restaurant tells: %s', (_name, fields, shown) => {
+    expect(card({ ...SUSHI_BAR, ...fields }, null).tags).toEqual(shown);
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
+import { formatMoney } from '../core/money';
 import type { Restaurant } from '../services/catalogue.model';
 import { imageAddress } from '../services/image-address';
 import type { LatLng } from '../storage/location-string';
@@ -18,6 +19,17 @@ export function distanceText(record: Restaurant, from: LatLng | null): string {
   if (from === null || record.latitude === undefined || record.longitude === undefined) return '';
   const km = distanceKm(from.lat, from.lng, record.latitude, record.longitude);
   return Number.isFinite(km) ? `${km.toFixed(1)} km` : '';
+}
+
+/** The first cuisine tag: "Japanese" of "Japanese, Sushi"; empty when none is given. */
+export function cuisineTag(record: Restaurant): string {
+  return (record.cuisine ?? '').split(',')[0].trim();
+}
+
+/** The minimum order as "Min $20.00"; empty when the restaurant has none (absent or 0). */
+export function minimumText(record: Restaurant): string {
+  const minimum = record.minimum_delivery_order_in_rupees;
+  return minimum !== undefined && minimum > 0 ? `Min ${formatMoney(minimum)}` : '';
 }
 
 /** One restaurant of the landing list or the search results; a tap chooses it. */
@@ -39,9 +51,19 @@ export function distanceText(record: Restaurant, from: LatLng | null): string {
             }
           </span>
         </span>
-        <span class="line rating">
-          <ion-icon name="star" aria-hidden="true" />
-          <span>{{ rating() }}</span>
+        <span class="line">
+          <span class="rating">
+            <ion-icon name="star" aria-hidden="true" />
+            <span>{{ rating() }}</span>
+          </span>
+          <span class="tags">
+            @if (cuisine(); as cuisine) {
+              <span data-test="cuisine">{{ cuisine }}</span>
+            }
+            @if (minimum(); as minimum) {
+              <span data-test="minimum">{{ minimum }}</span>
+            }
+          </span>
         </span>
       </span>
     </button>
@@ -97,10 +119,19 @@ export function distanceText(record: Restaurant, from: LatLng | null): string {
       white-space: nowrap;
     }
     .rating {
-      justify-content: flex-start;
+      display: flex;
+      align-items: center;
       gap: 4px;
       font-size: 12px;
       margin-top: 2px;
+    }
+    .tags {
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: flex-end;
+      gap: 0 8px;
+      font-size: 12px;
+      color: #555;
     }
     .rating ion-icon {
       color: var(--ion-color-primary);
@@ -121,4 +152,6 @@ export class RestaurantCardComponent {
   );
   protected readonly rating = computed(() => ratingText(this.record()));
   protected readonly distance = computed(() => distanceText(this.record(), this.from()));
+  protected readonly cuisine = computed(() => cuisineTag(this.record()));
+  protected readonly minimum = computed(() => minimumText(this.record()));
 }

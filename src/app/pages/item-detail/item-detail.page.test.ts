@@ -217,6 +217,22 @@ describe('ItemDetailPage', () => {
     );
   });
 
+  it.each<[string, Partial<Restaurant>, string[]]>([
+    ['with a minimum order', { minimum_delivery_order_in_rupees: 20 }, ['Japanese', 'Min $20.00']],
+    ['with a minimum of 0', { minimum_delivery_order_in_rupees: 0 }, ['Japanese']],
+    ['without a minimum', {}, ['Japanese']],
+  ])(
+    'heads the menu with the cuisine and the minimum as the cards do: %s',
+    async (_n, more, shown) => {
+      const el = await (await render({ restaurant: { ...SUSHI, ...more } })).view();
+      expect(
+        [...el.querySelectorAll('.cuisine, [data-test="minimum"]')].map((p) =>
+          p.textContent?.trim(),
+        ),
+      ).toEqual(shown);
+    },
+  );
+
   describe('the menu', () => {
     it('shows marks, prices and labels, and only the categories that hold dishes', async () => {
       const { view, dishRow } = await render({

@@ -52,7 +52,7 @@ import { WriteFailures } from '../../services/write-failure';
 import { SessionStore } from '../../storage/session-store';
 import { LoadErrorComponent } from '../../ui/load-error.component';
 import { MoneyPipe } from '../../ui/money';
-import { PLACEHOLDER_IMAGE } from '../../ui/restaurant-card.component';
+import { PLACEHOLDER_IMAGE, minimumText } from '../../ui/restaurant-card.component';
 
 const SCROLL_MS = 500;
 /** Dishes put on screen at once when a menu arrives, then per step: a long menu never blocks. */
@@ -107,6 +107,8 @@ export class ItemDetailPage {
   private readonly pushed = this.navigation.pushedState();
   readonly restaurant: Restaurant = decodeRestaurant(this.pushed?.['item']) ?? {};
   private readonly restaurantId = this.restaurant.name ?? '';
+  /** The minimum order, as the cards show it; empty when there is none. */
+  protected readonly minimum = minimumText(this.restaurant);
   /** Only a restaurant that takes pre-orders lets the delivery date and time be changed. */
   protected readonly canChooseTime = this.restaurant.pre_order === 1;
   /** The tab root the back control falls back to when nothing is below this screen. */

@@ -396,6 +396,73 @@ describe('LandingPage', () => {
     });
   });
 
+  describe('a slide naming a restaurant', () => {
+    const OFFER_SLIDES = {
+      data: [
+        { mobile_app_image: '/files/s1.svg', title: 'Free delivery', business: 'RES-2' },
+        { mobile_app_image: '/files/s2.svg' },
+      ],
+    };
+    const FAILED = "Couldn't open this offer. Please try again.";
+    const slides = (el: HTMLElement): HTMLElement[] => [
+      ...el.querySelectorAll<HTMLElement>('[data-test="slides"] [data-test="slide"]'),
+    ];
+
+    it('reads the restaurant afresh and opens its menu as its card would', async () => {
+      const record: Restaurant = { name: 'RES-2', restaurant_name: 'Spice Route', cuisine: 'X' };
+      const { el, kit, update } = await render((k) =>
+        k.db
+          .answer('get_allsilder', OFFER_SLIDES)
+          .answer('get_restaturantdetail', { message: [record] }),
+      );
+      const [offer, picture] = slides(el);
+      expect(offer.getAttribute('aria-label')).toBe('Free delivery');
+      expect(picture.getAttribute('aria-label')).toBe('Offer 2 of 2');
+      picture.click();
+      offer.click();
+      await update();
+      expect(kit.db.sent('get_restaturantdetail')).toEqual([['RES-2']]);
+      expect(kit.routes.pushed).toEqual([
+        { screen: 'ItemDetailPage', state: { item: record, name: 'landing' }, inTab: true },
+      ]);
+    });
+
+    it('a second tap while the restaurant is read sends nothing more', async () => {
+      const { el, kit, update } = await render((k) => k.db.answer('get_allsilder', OFFER_SLIDES));
+      slides(el)[0].click();
+      slides(el)[0].click();
+      await update();
+      expect(kit.db.sent('get_restaturantdetail')).toEqual([['RES-2']]);
+    });
+
+    it.each<[string, (kit: ScreenKit) => void, string | null]>([
+      ['the server fails', (k) => k.db.fail('get_restaturantdetail', 500), FAILED],
+      ['no restaurant in the reply', (k) => k.db.answer('get_restaturantdetail', {}), FAILED],
+      [
+        'a restaurant without its id',
+        (k) => k.db.answer('get_restaturantdetail', { message: [{ restaurant_name: 'A' }] }),
+        FAILED,
+      ],
+      [
+        'no answer: the connection notice tells',
+        (k) => k.db.fail('get_restaturantdetail', 0),
+        null,
+      ],
+    ])('%s: the menu stays closed, and a tap again may retry', async (_name, setUp, told) => {
+      const { el, kit, update } = await render((k) => {
+        k.db.answer('get_allsilder', OFFER_SLIDES);
+        setUp(k);
+      });
+      slides(el)[0].click();
+      await update();
+      expect(kit.routes.pushed).toEqual([]);
+      expect(TestBed.inject(Toast).current()?.text ?? null).toBe(told);
+      slides(el)[0].click();
+      await update();
+      expect(kit.db.sent('get_restaturantdetail').length).toBe(2);
+    });
+  });
+
   describe('where taps lead', () => {
     it('the location opens set-location, the cart opens the cart of "business", a card its menu', async () => {
       const record: Restaurant = { name: 'RES-1', restaurant_name: 'A' };

@@ -23,12 +23,15 @@ import { CartStore } from '../../services/cart.store';
 import type { Restaurant, Slide } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
 import { imageAddress } from '../../services/image-address';
+import { Toast } from '../../services/toast';
 import { CredentialStore } from '../../storage/credential-store';
 import { parseLocation } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 import { LoadErrorComponent } from '../../ui/load-error.component';
 import { RestaurantCardComponent } from '../../ui/restaurant-card.component';
-import { SlideStripComponent } from './slide-strip.component';
+import { type Offer, SlideStripComponent } from './slide-strip.component';
+
+const OFFER_FAILED = "Couldn't open this offer. Please try again.";
 
 /** The Home tab's root: the delivery location, the slides and the restaurants near it. */
 @Component({
@@ -59,6 +62,7 @@ export class LandingPage {
   private readonly log = inject(DebugLog);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly toast = inject(Toast);
 
   readonly selectedLoction = signal(this.session.get('address') ?? '');
   /** The delivery point the cards measure their distance from. */
@@ -76,10 +80,16 @@ export class LandingPage {
   private shown = false;
   /** Until the first appearance, the base address answered in this start is reused. */
   private appeared = false;
+  /** An offer's restaurant is being read; a second tap meanwhile would open its menu twice. */
+  private openingOffer = false;
 
-  /** The slides' picture addresses. */
-  protected readonly slideImages = computed(() =>
-    this.home_silder().map((slide) => imageAddress(this.db.baseUrl(), slide.mobile_app_image)),
+  /** The slides with their picture addresses. */
+  protected readonly offers = computed<readonly Offer[]>(() =>
+    this.home_silder().map((slide) => ({
+      image: imageAddress(this.db.baseUrl(), slide.mobile_app_image),
+      title: slide.title,
+      business: slide.business,
+    })),
   );
 
   constructor() {
@@ -202,6 +212,26 @@ export class LandingPage {
 
   item(record: Restaurant): void {
     void this.navigation.pushInTab('ItemDetailPage', { item: record, name: 'landing' });
+  }
+
+  /** A slide's restaurant, read afresh, opens its menu as its card would. */
+  openOffer(business: string): void {
+    if (this.openingOffer) return;
+    this.openingOffer = true;
+    this.db.get_restaturantdetail(business).subscribe({
+      next: (reply) => {
+        this.openingOffer = false;
+        const record = reply.message?.[0];
+        if (record?.name === undefined) this.toast.show(OFFER_FAILED);
+        else this.item(record);
+      },
+      error: (failure: unknown) => {
+        this.openingOffer = false;
+        this.log.write('get_restaturantdetail', failure);
+        // No answer at all is the connection notice's to tell.
+        if (!isNoAnswer(failure)) this.toast.show(OFFER_FAILED);
+      },
+    });
   }
 
   /** A failure the server answered leaves the error state, unless restaurants are on show. */
