@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CardPayment } from '../../components/card-payment';
+import { OrderAgain, isPastOrder } from '../../components/order-again';
 import { Connectivity, isNoAnswer } from '../../core/connectivity';
 import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
@@ -47,7 +48,7 @@ const PLACEHOLDER = 'assets/imgs/Sorry-Image-Not-Available.png';
   ],
   templateUrl: './orderdetails.page.html',
   styleUrl: './orderdetails.page.scss',
-  providers: [CardPayment],
+  providers: [CardPayment, OrderAgain],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderdetailsPage {
@@ -57,6 +58,7 @@ export class OrderdetailsPage {
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly payment = inject(CardPayment);
+  protected readonly again = inject(OrderAgain);
 
   /** The order record the list was tapped on. */
   readonly item: OrderRecord = orderRecord(this.navigation.pushedState()?.['item']) ?? {};
@@ -68,6 +70,7 @@ export class OrderdetailsPage {
   protected readonly mediumDate = mediumDate;
   protected readonly itemCount = itemCount;
   protected readonly titleCase = titleCase;
+  protected readonly isPastOrder = isPastOrder;
 
   constructor() {
     this.payment.settle([this.item]);
@@ -76,6 +79,10 @@ export class OrderdetailsPage {
 
   banner(record: Restaurant): string {
     return imageAddress(this.db.baseUrl(), record.banner_image) ?? PLACEHOLDER;
+  }
+
+  orderAgain(): void {
+    void this.again.start(this.item, this.restaurant()?.restaurant_name);
   }
 
   track(): void {
