@@ -9,12 +9,18 @@ type Pushable = Screen;
 /** Where the screens sent the user: routes followed and screens pushed, in order. */
 export class FakeRouteNavigation implements Pick<
   RouteNavigation,
-  'follow' | 'push' | 'pushInTab' | 'pushedState' | 'loader'
+  'follow' | 'push' | 'pushInTab' | 'pushIn' | 'pushedState' | 'loader'
 > {
   readonly followed: string[] = [];
   /** The routes followed in place of the current history entry. */
   readonly replacing: string[] = [];
-  readonly pushed: { screen: Pushable; state?: Record<string, unknown>; inTab: boolean }[] = [];
+  readonly pushed: {
+    screen: Pushable;
+    state?: Record<string, unknown>;
+    inTab: boolean;
+    /** The tab named by the screen that pushed it, when it named one. */
+    tab?: string;
+  }[] = [];
   /** The screens whose code was asked for, in order. */
   readonly loads: Screen[] = [];
   private readonly failures = new Map<Screen, unknown>();
@@ -35,6 +41,15 @@ export class FakeRouteNavigation implements Pick<
 
   async pushInTab(screen: Pushable, state?: Record<string, unknown>): Promise<boolean> {
     this.pushed.push({ screen, state, inTab: true });
+    return true;
+  }
+
+  async pushIn(
+    tab: string | undefined,
+    screen: Pushable,
+    state?: Record<string, unknown>,
+  ): Promise<boolean> {
+    this.pushed.push({ screen, state, inTab: true, tab });
     return true;
   }
 

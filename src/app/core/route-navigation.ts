@@ -52,7 +52,19 @@ export class RouteNavigation {
       .split(/[?#]/)[0]
       .split('/')
       .filter((s) => s !== '');
-    const tab = stack === 'home' ? TABS.find((t) => t.segment === segment) : undefined;
+    return this.pushIn(stack === 'home' ? segment : undefined, screen, state);
+  }
+
+  /**
+   * Pushes a screen on the stack of the tab with this segment, which then shows, when that tab
+   * declares it; elsewhere on the root stack.
+   */
+  pushIn(
+    tabSegment: string | undefined,
+    screen: Screen,
+    state?: Record<string, unknown>,
+  ): Promise<boolean> {
+    const tab = TABS.find((t) => t.segment === tabSegment);
     if (tab === undefined || !tab.pushed.includes(screen)) return this.push(screen, state);
     return this.nav.navigateForward(['/home', tab.segment, SCREENS[screen].segment], { state });
   }

@@ -47,6 +47,7 @@ import { type MethodReply, text } from '../../services/decode';
 import { ASAP, DeliverySlot, chosenSlot } from '../../services/delivery-slot';
 import { imageAddress } from '../../services/image-address';
 import { type LoadingHandle, LoadingService } from '../../services/loading.service';
+import { ReplaceCartPrompt } from '../../services/replace-cart-prompt';
 import { serverMessage } from '../../services/server-message';
 import { WriteFailures } from '../../services/write-failure';
 import { SessionStore } from '../../storage/session-store';
@@ -96,6 +97,7 @@ export class ItemDetailPage {
   private readonly navigation = inject(RouteNavigation);
   private readonly alerts = inject(AlertController);
   private readonly alert = inject(AlertService);
+  private readonly replacePrompt = inject(ReplaceCartPrompt);
   private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalController);
   private readonly log = inject(DebugLog);
@@ -487,7 +489,7 @@ export class ItemDetailPage {
 
   /** The cart holds another restaurant's dishes: "Yes" empties it and adds the dish again. */
   private offerToReplace(request: CartAdd, reason: string): Observable<unknown> {
-    return defer(() => this.askToReplace(reason)).pipe(
+    return defer(() => this.replacePrompt.ask(reason, this.restaurant.restaurant_name ?? '')).pipe(
       concatMap((yes) => (yes ? this.replaceCart(request) : EMPTY)),
     );
   }
@@ -503,24 +505,6 @@ export class ItemDetailPage {
         }),
         concatMap((reply) => this.added(request, reply)),
       );
-  }
-
-  private async askToReplace(reason: string): Promise<boolean> {
-    const prompt = await this.alerts.create({
-      header: 'Replace cart item?',
-      message:
-        reason +
-        'Do you want to discard the selection and add items from ' +
-        (this.restaurant.restaurant_name ?? '') +
-        'restaurant.',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
-      ],
-    });
-    await prompt.present();
-    const { role } = await prompt.onDidDismiss();
-    return role === 'confirm';
   }
 
   private async askToOpenCart(): Promise<void> {

@@ -181,6 +181,32 @@ describe('OrderPage', () => {
     ]);
   });
 
+  it('each past order has its own "Order again" button, named with the order, beside its row', async () => {
+    const { kit, enter, choose, root, flush } = await rig({
+      current: [{ message: [order(17, { status: 'Placed' })] }],
+      past: [{ message: [order(3, { business: 'RES-0001' }), order(2)] }],
+    });
+    kit.db.answer('get_all_category');
+    await enter();
+    const buttons = () => [...root.querySelectorAll<HTMLElement>('[data-test="order-again"]')];
+    expect(buttons()).toEqual([]);
+    await choose('past');
+    // Ionic hands the host's name on to the button inside it.
+    const named = (b: HTMLElement) =>
+      b.getAttribute('aria-label') ??
+      b.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    expect(buttons().map((b) => [b.textContent?.trim(), named(b)])).toEqual([
+      ['Order again', 'Order again, order ORD-00003'],
+      ['Order again', 'Order again, order ORD-00002'],
+    ]);
+    expect(buttons()[0].closest('[data-test="order-row"]')).toBeNull();
+    buttons()[0].click();
+    await flush();
+    // The restaurant's menu is read; the row's own tap (the details) does not fire.
+    expect(kit.db.sent('get_all_category').map(([r]) => r.name)).toEqual(['RES-0001']);
+    expect(kit.routes.pushed).toEqual([]);
+  });
+
   it('switching the segment shows the other list and loads nothing', async () => {
     const { db, enter, choose, rows } = await rig({ current: [page(17)], past: [page(3, 2, 1)] });
     await enter();

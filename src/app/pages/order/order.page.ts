@@ -24,6 +24,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CardPayment } from '../../components/card-payment';
+import { OrderAgain } from '../../components/order-again';
 import { Connectivity } from '../../core/connectivity';
 import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
@@ -72,7 +73,7 @@ const REFRESHER_CLOSE_MS = 1000;
   ],
   templateUrl: './order.page.html',
   styleUrl: './order.page.scss',
-  providers: [CardPayment],
+  providers: [CardPayment, OrderAgain],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderPage {
@@ -83,6 +84,7 @@ export class OrderPage {
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly payment = inject(CardPayment);
+  protected readonly again = inject(OrderAgain);
 
   readonly segment = signal<Segment>('current');
   readonly currentTab = new OrderTab(

@@ -140,6 +140,41 @@ describe('OrderdetailsPage', () => {
   });
 
   it.each([
+    ['Completed', true],
+    ['Cancelled', true],
+    ['Placed', false],
+    ['Processing', false],
+  ])('an order %s offers "Order again": %s', async (status, offered) => {
+    const { root } = await rig({ ...ORDER, status }, { message: [KATONG] });
+    const button = root.querySelector('[data-test="order-again"]');
+    expect(button?.textContent?.trim() ?? null).toBe(offered ? 'Order again' : null);
+  });
+
+  it('"Order again" names the restaurant shown when the cart must be replaced first', async () => {
+    const { kit, root, flush } = await rig(ORDER, { message: [KATONG] });
+    kit.db
+      .answer('get_all_category', {
+        message: {
+          category: [
+            { menu: [{ name: 'D-KL', item: 'Kueh Lapis Slice', current_availability: 1 }] },
+            { menu: [{ name: 'D-X', item: 'Odd Line', current_availability: 1 }] },
+          ],
+        },
+      })
+      .answer('insert_cart_items', {
+        message: { status: 'failed', message: 'Your cart has dishes of another restaurant. ' },
+      });
+    root.querySelector<HTMLElement>('[data-test="order-again"]')?.click();
+    await flush();
+    // Add-ons and a free line stay out: only the plain, paid-for line is sent.
+    expect(kit.db.sent('insert_cart_items').map(([r]) => r.item_code)).toEqual(['D-X']);
+    expect(kit.alerts.open[0]?.message).toBe(
+      'Your cart has dishes of another restaurant. Do you want to discard the selection and add items from Katong Laksa & Corestaurant.',
+    );
+    expect(kit.db.sent('get_restaturantdetail')).toHaveLength(1);
+  });
+
+  it.each([
     ['before the reply arrives', new Subject<MethodReply<Restaurant[]>>(), 0],
     ['when the request fails', new DbFailure(500, null), 1],
     ['when the list is empty', { message: [] }, 0],

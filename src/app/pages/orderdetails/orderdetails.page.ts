@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CardPayment } from '../../components/card-payment';
+import { OrderAgain, isPastOrder } from '../../components/order-again';
 import { Connectivity, isNoAnswer } from '../../core/connectivity';
 import { DebugLog } from '../../core/debug-log';
 import { openedInThisRun } from '../../core/opened-in-run';
@@ -58,7 +59,7 @@ const PLACEHOLDER = 'assets/imgs/Sorry-Image-Not-Available.png';
   ],
   templateUrl: './orderdetails.page.html',
   styleUrl: './orderdetails.page.scss',
-  providers: [CardPayment],
+  providers: [CardPayment, OrderAgain],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderdetailsPage implements OnInit {
@@ -69,6 +70,7 @@ export class OrderdetailsPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   protected readonly payment = inject(CardPayment);
   private readonly openedHere = openedInThisRun();
+  protected readonly again = inject(OrderAgain);
 
   /** The order record the list was tapped on; the server's own once read again. */
   readonly order = signal<OrderRecord>(orderRecord(this.navigation.pushedState()?.['item']) ?? {});
@@ -82,6 +84,7 @@ export class OrderdetailsPage implements OnInit {
   protected readonly mediumDate = mediumDate;
   protected readonly itemCount = itemCount;
   protected readonly titleCase = titleCase;
+  protected readonly isPastOrder = isPastOrder;
 
   constructor() {
     this.payment.settle([this.order()]);
@@ -96,6 +99,10 @@ export class OrderdetailsPage implements OnInit {
 
   banner(record: Restaurant): string {
     return imageAddress(this.db.baseUrl(), record.banner_image) ?? PLACEHOLDER;
+  }
+
+  orderAgain(): void {
+    void this.again.start(this.order(), this.restaurant()?.restaurant_name);
   }
 
   track(): void {
