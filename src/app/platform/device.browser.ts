@@ -84,6 +84,15 @@ export class BrowserDevice implements Device {
     return () => this.document.removeEventListener('visibilitychange', listener);
   }
 
+  /** The tab is hidden, or a phone's browser goes to the background. */
+  onPause(handler: () => void): () => void {
+    const listener = (): void => {
+      if (this.document.visibilityState === 'hidden') handler();
+    };
+    this.document.addEventListener('visibilitychange', listener);
+    return () => this.document.removeEventListener('visibilitychange', listener);
+  }
+
   async openExternal(url: string): Promise<void> {
     this.document.defaultView?.open(url, '_blank', 'noopener');
   }

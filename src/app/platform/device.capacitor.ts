@@ -27,11 +27,20 @@ export class CapacitorDevice extends BrowserDevice {
   }
 
   override onResume(handler: () => void): () => void {
+    return this.onAppEvent('resume', handler);
+  }
+
+  override onPause(handler: () => void): () => void {
+    return this.onAppEvent('pause', handler);
+  }
+
+  private onAppEvent(event: 'resume' | 'pause', handler: () => void): () => void {
     let stopped = false;
+    const listener = (): void => {
+      if (!stopped) handler();
+    };
     const listening = import('@capacitor/app').then(({ App }) =>
-      App.addListener('resume', () => {
-        if (!stopped) handler();
-      }),
+      event === 'resume' ? App.addListener('resume', listener) : App.addListener('pause', listener),
     );
     return () => {
       stopped = true;
