@@ -27,20 +27,11 @@ export class CapacitorDevice extends BrowserDevice {
   }
 
   override onResume(handler: () => void): () => void {
-    return this.onAppEvent('resume', handler);
-  }
-
-  override onPause(handler: () => void): () => void {
-    return this.onAppEvent('pause', handler);
-  }
-
-  private onAppEvent(event: 'resume' | 'pause', handler: () => void): () => void {
     let stopped = false;
-    const listener = (): void => {
-      if (!stopped) handler();
-    };
     const listening = import('@capacitor/app').then(({ App }) =>
-      event === 'resume' ? App.addListener('resume', listener) : App.addListener('pause', listener),
+      App.addListener('resume', () => {
+        if (!stopped) handler();
+      }),
     );
     return () => {
       stopped = true;

@@ -1,6 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
 import {
-  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -37,16 +36,6 @@ export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>
   },
 );
 
-/** The live status of current orders, loaded once the first screen has settled: it needs none. */
-export const LIVE_STATUS = new InjectionToken<() => Promise<Type<unknown>>>('LiveStatus', {
-  providedIn: 'root',
-  factory: () => () =>
-    import('./live-status-banner.component').then((m) => m.LiveStatusBannerComponent),
-});
-
-/** Started this long after launch at the latest, for a first screen that never settles. */
-const LIVE_STATUS_LATEST_MS = 30_000;
-
 /** The root: the start-up and the side menu; the work is done by the shell's services. */
 @Component({
   selector: 'app-root',
@@ -71,9 +60,6 @@ const LIVE_STATUS_LATEST_MS = 30_000;
         }
       </ion-menu>
       <ion-router-outlet id="main-content" />
-      @if (liveStatus(); as live) {
-        <ng-container *ngComponentOutlet="live" />
-      }
       <app-offline-notice />
       <app-toast />
     </ion-app>
@@ -90,8 +76,6 @@ export class AppComponent {
   private readonly startUp = inject(StartUp);
   private readonly versionGate = inject(VersionGate);
   private readonly notifications = inject(OrderNotifications);
-  private readonly appRef = inject(ApplicationRef);
-  private readonly loadLiveStatus = inject(LIVE_STATUS);
 
   protected readonly menuId = MENU_ID;
   /** The side menu's entries. */
@@ -102,8 +86,6 @@ export class AppComponent {
   readonly accountEntry = computed(() => (this.signedIn() ? 'Logout' : 'Login'));
   protected readonly menuContent = signal<Type<unknown> | null>(null);
   private menuRequested = false;
-  protected readonly liveStatus = signal<Type<unknown> | null>(null);
-  private liveRequested = false;
 
   /** The start-up, in order; nothing waits for a reply. */
   constructor() {
@@ -116,8 +98,6 @@ export class AppComponent {
       void this.device.ready().then(() => this.triggerNotification());
     }
     if (this.device.isAndroid()) this.getversion();
-    // The installed apps have push notifications for this.
-    if (!this.device.isInstalledApp()) this.followOrdersLater();
   }
 
   initializeApp(): void {
@@ -166,32 +146,6 @@ export class AppComponent {
     if (this.menuRequested) return;
     this.menuRequested = true;
     this.loadMenu();
-  }
-
-  /** After the first screen's replies and code, which it would compete with. */
-  private followOrdersLater(): void {
-    const latest = setTimeout(() => this.followOrders(), LIVE_STATUS_LATEST_MS);
-    this.destroyRef.onDestroy(() => clearTimeout(latest));
-    void this.appRef.whenStable().then(() => {
-      clearTimeout(latest);
-      this.followOrders();
-    });
-  }
-
-  private followOrders(): void {
-    if (this.liveRequested) return;
-    this.liveRequested = true;
-    this.loadLiveStatusCode();
-  }
-
-  private loadLiveStatusCode(): void {
-    this.loadLiveStatus().then(
-      (live) => this.liveStatus.set(live),
-      (error: unknown) => {
-        this.connectivity.codeNotFetched(error);
-        this.connectivity.whenBack(this.destroyRef, 'live status', () => this.loadLiveStatusCode());
-      },
-    );
   }
 
   /** A menu whose rows could not be fetched tries again once the connection is back. */

@@ -1,12 +1,23 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  type ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  afterRenderEffect,
+  createComponent,
+  inject,
+  signal,
+} from '@angular/core';
 
 import { LiveStatus } from './live-status';
 
-/** A change to one of the customer's current orders, at the top; a tap opens its tracking. */
+const GAP_PX = 8;
+
+/** A change to one of the customer's current orders, under the header; a tap opens its tracking. */
 @Component({
   selector: 'app-live-status',
   template: `
-    <div class="live" aria-live="polite">
+    <div class="live" aria-live="polite" [style.top.px]="top()">
       @if (live.banner(); as banner) {
         <button type="button" class="banner" data-test="live-status" (click)="live.open(banner)">
           {{ banner.text }}
@@ -17,13 +28,12 @@ import { LiveStatus } from './live-status';
   styles: `
     .live {
       position: fixed;
-      top: calc(var(--ion-safe-area-top, 0px) + 8px);
       left: 16px;
       right: 16px;
       display: flex;
       justify-content: center;
       pointer-events: none;
-      // Over the screens' headers, under the side menu and Ionic's dialogs.
+      // Over the screens, under the side menu and Ionic's dialogs.
       z-index: 100;
     }
     .banner {
@@ -52,8 +62,36 @@ import { LiveStatus } from './live-status';
 })
 export class LiveStatusBannerComponent {
   protected readonly live = inject(LiveStatus);
+  private readonly document = inject(DOCUMENT);
+  protected readonly top = signal(GAP_PX);
 
   constructor() {
     this.live.start();
+    // Placed under the header of the screen on show each time it appears, leaving its buttons free.
+    afterRenderEffect(() => {
+      if (this.live.banner() !== null) this.top.set(headerBottom(this.document) + GAP_PX);
+    });
   }
+}
+
+/** Where the header of the screen on show ends; hidden screens' headers have no box. */
+export function headerBottom(document: Document): number {
+  let bottom = 0;
+  for (const header of Array.from(document.querySelectorAll('ion-header'))) {
+    const box = header.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0 && box.top < 1 && box.bottom > bottom) bottom = box.bottom;
+  }
+  return bottom;
+}
+
+/** Puts the banner into the app for the rest of the run; it starts the following. */
+export function showLiveStatus(app: ApplicationRef): void {
+  const document = app.injector.get(DOCUMENT);
+  // Once per run, whichever home screen asked first.
+  if (document.querySelector('app-live-status') !== null) return;
+  const banner = createComponent(LiveStatusBannerComponent, {
+    environmentInjector: app.injector,
+  });
+  app.attachView(banner.hostView);
+  (document.querySelector('ion-app') ?? document.body).appendChild(banner.location.nativeElement);
 }

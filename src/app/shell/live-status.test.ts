@@ -11,6 +11,7 @@ import { OrderActivity } from '../services/order-activity';
 import type { OrderRecord } from '../services/order.model';
 import { SignOut } from '../services/sign-out';
 import { LIVE_BANNER_MS, LiveStatus } from './live-status';
+import { LiveStatusBannerComponent } from './live-status-banner.component';
 
 const CUSTOMER = {
   CustomerId: 'mei@example.sg',
@@ -245,5 +246,27 @@ describe('LiveStatus', () => {
     expect(r.kit.log.join('\n')).toContain('get_order');
     await announce(r, { name: ORDER });
     expect(r.live.banner()).not.toBeNull();
+  });
+});
+
+describe('LiveStatusBannerComponent', () => {
+  it('starts the following, and shows the banner as a button that opens the tracking', async () => {
+    const r = await rig();
+    const fixture = TestBed.createComponent(LiveStatusBannerComponent);
+    const root = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    expect(root.querySelector('[data-test="live-status"]')).toBeNull();
+    expect(root.querySelector('[aria-live="polite"]')).not.toBeNull();
+
+    await announce(r, { name: ORDER });
+    await fixture.whenStable();
+    const button = root.querySelector<HTMLButtonElement>('button[data-test="live-status"]');
+    expect(button?.textContent?.trim()).toBe(
+      'Order ORD-00031: Restaurant Has Confirmed Your Order.',
+    );
+    button?.click();
+    await fixture.whenStable();
+    expect(r.kit.routes.pushed.map((p) => p.screen)).toEqual(['TrackorderPage']);
+    expect(root.querySelector('[data-test="live-status"]')).toBeNull();
   });
 });
