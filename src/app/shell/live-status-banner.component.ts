@@ -75,7 +75,7 @@ export class LiveStatusBannerComponent {
 }
 
 /** Where the header of the screen on show ends; hidden screens' headers have no box. */
-export function headerBottom(document: Document): number {
+function headerBottom(document: Document): number {
   let bottom = 0;
   for (const header of Array.from(document.querySelectorAll('ion-header'))) {
     const box = header.getBoundingClientRect();

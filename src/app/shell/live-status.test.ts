@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
@@ -11,7 +12,7 @@ import { OrderActivity } from '../services/order-activity';
 import type { OrderRecord } from '../services/order.model';
 import { SignOut } from '../services/sign-out';
 import { LIVE_BANNER_MS, LiveStatus } from './live-status';
-import { LiveStatusBannerComponent } from './live-status-banner.component';
+import { LiveStatusBannerComponent, showLiveStatus } from './live-status-banner.component';
 
 const CUSTOMER = {
   CustomerId: 'mei@example.sg',
@@ -268,5 +269,23 @@ describe('LiveStatusBannerComponent', () => {
     await fixture.whenStable();
     expect(r.kit.routes.pushed.map((p) => p.screen)).toEqual(['TrackorderPage']);
     expect(root.querySelector('[data-test="live-status"]')).toBeNull();
+  });
+});
+
+describe('showLiveStatus', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('puts one banner into the app however often it is asked, and it follows the orders', async () => {
+    const r = await rig();
+    const ionApp = document.body.appendChild(document.createElement('ion-app'));
+    const app = TestBed.inject(ApplicationRef);
+    showLiveStatus(app);
+    showLiveStatus(app);
+    expect(document.querySelectorAll('app-live-status')).toHaveLength(1);
+    expect(ionApp.querySelector('app-live-status')).not.toBeNull();
+
+    await announce(r, { name: ORDER });
+    await app.whenStable();
+    expect(ionApp.querySelector('[data-test="live-status"]')?.textContent).toContain(ORDER);
   });
 });
