@@ -1,5 +1,5 @@
 import { expect, expectAccessible, sandboxFixture } from './fixtures';
-import { CHLOE, NOON, placeOrder, progress, signIn, trackingSteps as steps } from './orders';
+import { AISHA, CHLOE, NOON, placeOrder, progress, signIn, trackingSteps as steps } from './orders';
 
 const test = sandboxFixture({ clock: NOON });
 
@@ -64,5 +64,28 @@ test.describe('live status of current orders', () => {
     await page.locator('page-trackorder ion-back-button').click();
     await expect(page.locator('page-trackorder')).toHaveCount(0);
     await expect.poll(() => sockets.filter((s) => !s.closed).length).toBe(0);
+  });
+
+  test('signing out closes the connection: a later step shows nothing', async ({ page }) => {
+    const sockets: { closed: boolean }[] = [];
+    page.on('websocket', (ws) => {
+      const socket = { closed: false };
+      sockets.push(socket);
+      ws.on('close', () => (socket.closed = true));
+    });
+    await signIn(page, AISHA);
+    const name = await placeOrder(page, AISHA);
+    await page.goto('/#/home/home/landing');
+    await expect.poll(() => sockets.length).toBe(1);
+
+    await page.locator('page-landing ion-menu-button').click();
+    await page.getByRole('listitem').filter({ hasText: 'Logout' }).click();
+    await expect(page.locator('ion-menu')).toBeHidden();
+    await expect.poll(() => sockets[0]?.closed).toBe(true);
+
+    await progress(page, name, 'accept');
+    await expect(page.locator('page-landing')).toBeVisible();
+    await expect(page.locator('[data-test="live-status"]')).toHaveCount(0);
+    expect(sockets).toHaveLength(1);
   });
 });
