@@ -47,7 +47,7 @@ const GAP_PX = 8;
       background: #2b2b2b;
       color: #fff;
       font: inherit;
-      font-size: 14px;
+      font-size: 0.875rem;
       line-height: 1.4;
       text-align: left;
       box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3);
