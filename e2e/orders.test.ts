@@ -34,6 +34,8 @@ test.describe('orders', () => {
     await expect(row.locator('.badge')).toHaveText('Order Placed');
     await expect(row.locator('.badge')).toHaveCSS('background-color', 'rgb(216, 0, 50)');
     await expectAccessible(page, 'order');
+    // The app's own connection, for Aisha's current orders; tracking opens its own beside it.
+    await expect.poll(() => sockets.length).toBe(1);
 
     await page.locator('ion-segment-button', { hasText: 'Past' }).click();
     await expect(orderRow(page, 'ORD-00003').locator('.badge')).toHaveText('Completed');
@@ -98,8 +100,10 @@ test.describe('orders', () => {
     await expect(steps(page)).toHaveCount(5);
     await page.locator('page-trackorder ion-back-button').click();
     await expect(page.locator('page-trackorder')).toHaveCount(0);
-    await expect.poll(() => sockets.length).toBeGreaterThanOrEqual(2);
-    await expect.poll(() => sockets.filter((s) => !s.closed).length).toBe(0);
+    await expect.poll(() => sockets.length).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => sockets.slice(1).filter((s) => !s.closed).length).toBe(0);
+    // Aisha still has a current order (ORD-00004): the app keeps listening for it.
+    expect(sockets[0]?.closed).toBe(false);
 
     await page.locator('page-orderdetails ion-back-button').click();
     await expect(orderRow(page, 'ORD-00004')).toBeVisible();

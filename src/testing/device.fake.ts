@@ -9,6 +9,7 @@ export class FakeDevice extends Device {
   backOverride: (() => void) | null = null;
   private readonly backHandlers = new Set<() => void>();
   private readonly resumeHandlers = new Set<() => void>();
+  private readonly pauseHandlers = new Set<() => void>();
 
   async ready(): Promise<void> {
     // ready at once
@@ -42,6 +43,10 @@ export class FakeDevice extends Device {
     this.resumeHandlers.add(handler);
     return () => this.resumeHandlers.delete(handler);
   }
+  onPause(handler: () => void): () => void {
+    this.pauseHandlers.add(handler);
+    return () => this.pauseHandlers.delete(handler);
+  }
   async openExternal(url: string): Promise<void> {
     this.done.push(`open ${url}`);
   }
@@ -54,5 +59,10 @@ export class FakeDevice extends Device {
   /** The app comes back to the foreground. */
   resume(): void {
     for (const handler of [...this.resumeHandlers]) handler();
+  }
+
+  /** The app goes to the background. */
+  pause(): void {
+    for (const handler of [...this.pauseHandlers]) handler();
   }
 }

@@ -61,31 +61,42 @@ describe('return to the foreground', () => {
   });
 
   // The installed app's plugin stands in for itself on the web by the same browser event.
-  it.each([
+  const devices = [
     ['a browser', () => new BrowserDevice()],
     ['the installed app', () => new CapacitorDevice()],
-  ])('%s tells each time it is shown again, not when hidden, until stopped', async (_n, make) => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
-    const device = TestBed.runInInjectionContext(make);
-    const resumed: string[] = [];
-    const stop = device.onResume(() => resumed.push('resume'));
-    // The installed app listens once its plugin has loaded.
-    await vi.waitFor(() => {
-      showPage('visible');
-      expect(resumed).not.toEqual([]);
-    });
-    resumed.length = 0;
+  ] as const;
+  it.each(
+    devices.flatMap(([name, make]) => [
+      [name, 'onResume', 'visible', make] as const,
+      [name, 'onPause', 'hidden', make] as const,
+    ]),
+  )(
+    '%s: %s tells each time the page becomes %s, and not otherwise, until stopped',
+    async (_name, method, state, make) => {
+      TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+      const device = TestBed.runInInjectionContext(make);
+      const other: DocumentVisibilityState = state === 'visible' ? 'hidden' : 'visible';
+      const told: string[] = [];
+      const stop = device[method](() => told.push(state));
+      // The installed app listens once its plugin has loaded.
+      await vi.waitFor(() => {
+        showPage(other);
+        showPage(state);
+        expect(told).not.toEqual([]);
+      });
+      told.length = 0;
 
-    showPage('hidden');
-    showPage('visible');
-    showPage('hidden');
-    showPage('visible');
-    expect(resumed).toEqual(['resume', 'resume']);
+      showPage(other);
+      showPage(state);
+      showPage(other);
+      showPage(state);
+      expect(told).toEqual([state, state]);
 
-    stop();
-    await settle();
-    showPage('hidden');
-    showPage('visible');
-    expect(resumed).toEqual(['resume', 'resume']);
-  });
+      stop();
+      await settle();
+      showPage(other);
+      showPage(state);
+      expect(told).toEqual([state, state]);
+    },
+  );
 });

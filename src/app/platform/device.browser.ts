@@ -77,8 +77,17 @@ export class BrowserDevice implements Device {
 
   /** A page in a tab that is shown again, or a phone's browser brought back, becomes visible. */
   onResume(handler: () => void): () => void {
+    return this.onVisibility('visible', handler);
+  }
+
+  /** The tab is hidden, or a phone's browser goes to the background. */
+  onPause(handler: () => void): () => void {
+    return this.onVisibility('hidden', handler);
+  }
+
+  private onVisibility(state: DocumentVisibilityState, handler: () => void): () => void {
     const listener = (): void => {
-      if (this.document.visibilityState === 'visible') handler();
+      if (this.document.visibilityState === state) handler();
     };
     this.document.addEventListener('visibilitychange', listener);
     return () => this.document.removeEventListener('visibilitychange', listener);

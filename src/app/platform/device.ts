@@ -7,7 +7,7 @@ import { CapacitorDevice } from './device.capacitor';
 /**
  * What the phone (or the browser standing in for it) provides to the shell and the screens:
  * readiness, platform identity, status bar, splash screen, quitting, the back buttons, the
- * return to the foreground and the system browser.
+ * moves to the background and back, and the system browser.
  */
 @Injectable({
   providedIn: 'root',
@@ -31,6 +31,8 @@ export abstract class Device {
   abstract onSystemBack(handler: () => void): () => void;
   /** Calls the handler each time the app comes back to the foreground; returns the function that stops it. */
   abstract onResume(handler: () => void): () => void;
+  /** Calls the handler each time the app goes to the background; returns the function that stops it. */
+  abstract onPause(handler: () => void): () => void;
   /** Opens the address in the system browser, outside the app. */
   abstract openExternal(url: string): Promise<void>;
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,7 +14,9 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { filter, map } from 'rxjs';
 
+import { Connectivity } from '../core/connectivity';
 import { TABS, tabBarHidden } from '../core/tabs';
+import { Device } from '../platform/device';
 import { TabsComponent } from './tabs.component';
 
 /** The tabbed home screen: one navigation stack per tab. */
@@ -59,6 +68,9 @@ import { TabsComponent } from './tabs.component';
 })
 export class HomePage {
   private readonly router = inject(Router);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly tabs = TABS;
 
@@ -72,4 +84,22 @@ export class HomePage {
 
   /** The tab bar is hidden over the screens pushed in the Home, Search and Orders tabs. */
   protected readonly barHidden = computed(() => tabBarHidden(this.url()));
+
+  constructor() {
+    // The installed apps have push notifications for this.
+    if (!inject(Device).isInstalledApp()) {
+      void this.appRef.whenStable().then(() => this.followOrders());
+    }
+  }
+
+  /** The live status of current orders: its code comes once the first screen has settled. */
+  private followOrders(): void {
+    import('./live-status-banner.component').then(
+      (m) => m.showLiveStatus(this.appRef),
+      (error: unknown) => {
+        this.connectivity.codeNotFetched(error);
+        this.connectivity.whenBack(this.destroyRef, 'live status', () => this.followOrders());
+      },
+    );
+  }
 }

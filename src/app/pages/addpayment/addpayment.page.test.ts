@@ -8,6 +8,7 @@ import { settle } from '../../../testing/settle';
 import { Connectivity } from '../../core/connectivity';
 import { DbFailure } from '../../core/db-failure';
 import { CardCheckout } from '../../platform/checkout';
+import { OrderActivity } from '../../services/order-activity';
 import type { OrderRecord, PaymentMethod } from '../../services/order.model';
 import { Toast } from '../../services/toast';
 import type { SessionKey } from '../../storage/session-store';
@@ -553,6 +554,8 @@ describe('AddpaymentPage', () => {
         ['CUST-1', 0],
       ]);
       expect(page.kit.db.sent('Insert_order')).toHaveLength(1);
+      // A placed order, paid or not yet, is one to follow.
+      expect(TestBed.inject(OrderActivity).placed()).toBe(outcome === 'not placed' ? 0 : 1);
       if (outcome === 'checkout ORD-18') {
         page.checkout.pay('tok_1');
         await page.render();

@@ -35,6 +35,7 @@ import { DBservice } from '../../services/db.service';
 import { num } from '../../services/decode';
 import { DeliverySlot } from '../../services/delivery-slot';
 import { LoadingService } from '../../services/loading.service';
+import { OrderActivity } from '../../services/order-activity';
 import type { OrderRecord, OrderRequest, PaymentMethod } from '../../services/order.model';
 import { serverMessage } from '../../services/server-message';
 import { SessionStore } from '../../storage/session-store';
@@ -88,6 +89,7 @@ export class AddpaymentPage {
   private readonly card = inject(CardPayment);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly activity = inject(OrderActivity);
 
   /** The amount to pay, the delivery charge and the discount the cart handed on. */
   readonly item: number;
@@ -182,6 +184,7 @@ export class AddpaymentPage {
       void this.alert.alert(placement.reason);
       return;
     }
+    this.activity.orderPlaced();
     if (paying === 'cash') {
       void this.thankYou();
       return;

@@ -72,3 +72,10 @@ export function trackingSteps(order: Progress): TrackingStep[] {
     text,
   }));
 }
+
+/** The last of the steps the order's progress shows: how far it has come. */
+export function newestStep(order: Progress): TrackingStep {
+  const steps = trackingSteps(order);
+  // The first step always shows, so there is a last one.
+  return steps[steps.length - 1];
+}

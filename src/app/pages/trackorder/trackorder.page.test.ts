@@ -15,6 +15,7 @@ import { Connectivity } from '../../core/connectivity';
 import { DbFailure } from '../../core/db-failure';
 import { SOCKET_CLIENT, chatservice } from '../../services/chat.service';
 import type { MethodReply } from '../../services/decode';
+import { OrderActivity } from '../../services/order-activity';
 import type { OrderRecord } from '../../services/order.model';
 import { TrackorderPage } from './trackorder.page';
 
@@ -50,6 +51,22 @@ async function rig(item: OrderRecord = ITEM) {
 }
 
 describe('TrackorderPage', () => {
+  it('tells the app which order it shows while on show, so no banner repeats it', async () => {
+    const { fixture } = await rig();
+    const activity = TestBed.inject(OrderActivity);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    expect(activity.tracked()).toBe('ORD-00017');
+    page.ionViewWillLeave();
+    expect(activity.tracked()).toBeNull();
+
+    page.ionViewWillEnter();
+    // Another order's tracking opened on top: leaving this one leaves that one on record.
+    activity.trackingShown('ORD-00018');
+    fixture.destroy();
+    expect(activity.tracked()).toBe('ORD-00018');
+  });
+
   it('draws the steps from the record at once and asks for the order on creation', async () => {
     const { kit, root, steps, sockets } = await rig({ name: 'ORD-00004', status: 'Completed' });
     expect(root.querySelector('ion-title')?.textContent).toBe('Track Order');

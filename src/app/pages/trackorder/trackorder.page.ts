@@ -22,6 +22,7 @@ import { DebugLog } from '../../core/debug-log';
 import { RouteNavigation } from '../../core/route-navigation';
 import { chatservice } from '../../services/chat.service';
 import { DBservice } from '../../services/db.service';
+import { OrderActivity } from '../../services/order-activity';
 import { type OrderRecord, orderRecord } from '../../services/order.model';
 import { labelInk } from '../../ui/contrast';
 import { LoadErrorComponent } from '../../ui/load-error.component';
@@ -50,6 +51,7 @@ export class TrackorderPage {
   private readonly log = inject(DebugLog);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly activity = inject(OrderActivity);
 
   /** Starts as the record the details screen showed; each reply replaces it whole. */
   readonly order = signal<OrderRecord>(orderRecord(this.navigation.pushedState()?.['item']) ?? {});
@@ -64,7 +66,10 @@ export class TrackorderPage {
 
   constructor() {
     // The connection lives as long as the screen: leaving it closes the socket.
-    this.destroyRef.onDestroy(() => this.events?.unsubscribe());
+    this.destroyRef.onDestroy(() => {
+      this.events?.unsubscribe();
+      this.activity.trackingLeft(this.order().name);
+    });
     this.listen();
     this.fetch();
     // A connection can die with the network without noticing for a long while, and events sent
@@ -75,6 +80,15 @@ export class TrackorderPage {
       if (wasOffline && !offline) untracked(() => this.listen());
       wasOffline = offline;
     });
+  }
+
+  // While on show, the app-level banner keeps quiet about this order: the screen shows it already.
+  ionViewWillEnter(): void {
+    this.activity.trackingShown(this.order().name);
+  }
+
+  ionViewWillLeave(): void {
+    this.activity.trackingLeft(this.order().name);
   }
 
   /**
