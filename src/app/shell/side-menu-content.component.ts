@@ -60,7 +60,8 @@ import { AppComponent } from './app.component';
       display: contents;
     }
     .side-menu {
-      --background: #fff url('/assets/imgs/sidemenu-bg.png') center / cover no-repeat;
+      --background: var(--app-surface, #fff) url('/assets/imgs/sidemenu-bg.png') center / cover
+        no-repeat;
     }
     .side-menu ion-list,
     .side-menu ion-list ion-item {
@@ -79,7 +80,7 @@ import { AppComponent } from './app.component';
     }
     .powered-by {
       font-size: 13px;
-      color: #666;
+      color: var(--app-ink-muted, #666);
     }
     .powered-by img {
       height: 24px;

@@ -58,11 +58,11 @@ export function distanceText(record: Restaurant, from: LatLng | null): string {
       border: 0;
       border-radius: 8px;
       overflow: hidden;
-      background: #f4f4f4;
+      background: var(--app-surface, #f4f4f4);
       box-shadow: 0 2px 6px rgba(0, 0, 0, 0.15);
       font: inherit;
       text-align: start;
-      color: #222;
+      color: var(--app-ink, #222);
       cursor: pointer;
     }
     .card:focus-visible {
@@ -74,7 +74,7 @@ export function distanceText(record: Restaurant, from: LatLng | null): string {
       width: 100%;
       height: 120px;
       object-fit: cover;
-      background: #e0e0e0;
+      background: var(--app-surface-raised, #e0e0e0);
     }
     .strip {
       display: block;
@@ -93,7 +93,7 @@ export function distanceText(record: Restaurant, from: LatLng | null): string {
       display: flex;
       gap: 8px;
       font-size: 12px;
-      color: #555;
+      color: var(--app-ink-muted, #555);
       white-space: nowrap;
     }
     .rating {

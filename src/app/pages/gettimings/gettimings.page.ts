@@ -101,10 +101,10 @@ import { ASAP, type ChosenSlot, DeliverySlot } from '../../services/delivery-slo
     }
     .closed {
       margin: 12px 16px;
-      color: #222;
+      color: var(--app-ink, #222);
     }
     .mark {
-      color: var(--ion-color-primary);
+      color: var(--app-red-ink, var(--ion-color-primary));
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -62,7 +62,7 @@ export const EMPTY_AFTER_MS = 1000;
     }
     .empty {
       text-align: center;
-      color: #555;
+      color: var(--app-ink-muted, #555);
       padding: 24px 16px;
     }
   `,
