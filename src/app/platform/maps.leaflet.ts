@@ -11,7 +11,7 @@ const OUTLINE_CSS = `
 .app-map-outline { background: #eef3f7; }
 .app-map-label {
   color: #8c0021;
-  font: 600 11px/1.2 Poppins, sans-serif;
+  font: 600 0.6875rem/1.2 Poppins, sans-serif;
   text-shadow: 0 0 3px #fff, 0 0 3px #fff;
   white-space: nowrap;
   transform: translate(-50%, -50%);

@@ -79,7 +79,7 @@ import { AppComponent } from './app.component';
       color: rgba(255, 255, 255, 0.85);
     }
     .powered-by {
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: var(--app-ink-muted, #666);
     }
     .powered-by img {

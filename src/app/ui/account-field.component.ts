@@ -50,7 +50,7 @@ import { typed } from './form-rules';
     .error-line {
       margin: 4px 0 8px;
       color: var(--app-red-ink, #c8002e);
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
   `,
   host: { '[class.stacked]': 'stacked()' },

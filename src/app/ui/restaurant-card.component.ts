@@ -82,6 +82,7 @@ export function distanceText(record: Restaurant, from: LatLng | null): string {
     }
     .line {
       display: flex;
+      flex-wrap: wrap;
       justify-content: space-between;
       align-items: center;
       gap: 8px;
@@ -91,15 +92,16 @@ export function distanceText(record: Restaurant, from: LatLng | null): string {
     }
     .meta {
       display: flex;
+      flex-wrap: wrap;
       gap: 8px;
-      font-size: 12px;
+      font-size: 0.75rem;
       color: var(--app-ink-muted, #555);
       white-space: nowrap;
     }
     .rating {
       justify-content: flex-start;
       gap: 4px;
-      font-size: 12px;
+      font-size: 0.75rem;
       margin-top: 2px;
     }
     .rating ion-icon {

@@ -161,7 +161,7 @@ const TYPES = [
     .type-label {
       display: block;
       color: var(--app-ink-muted, #555);
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
     .type-label {
       margin: 16px 0 4px;
@@ -170,7 +170,7 @@ const TYPES = [
     .error-line {
       margin: 6px 0;
       color: var(--app-red-ink, #c8002e);
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
     ion-item {
       --padding-start: 0;

@@ -121,7 +121,7 @@ import { addressLine, addressesToSend, replaceEdited } from './address-list';
     }
     .line {
       color: var(--app-ink-muted, #555);
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     .actions {
       display: flex;

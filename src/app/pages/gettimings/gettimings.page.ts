@@ -96,7 +96,7 @@ import { ASAP, type ChosenSlot, DeliverySlot } from '../../services/delivery-slo
       align-items: center;
       gap: 8px;
       margin: 16px 16px 4px;
-      font-size: 16px;
+      font-size: 1rem;
       font-weight: 600;
     }
     .closed {

@@ -83,7 +83,7 @@ import { ScreenFrameComponent } from '../../ui/screen-frame.component';
     }
     .name {
       margin: 0;
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: 600;
     }
     .email {

@@ -57,7 +57,7 @@ export const EMPTY_AFTER_MS = 1000;
     }
     .heading {
       font-weight: 600;
-      font-size: 16px;
+      font-size: 1rem;
       margin: 16px 16px 4px;
     }
     .empty {

@@ -93,7 +93,7 @@ const REPORT_DELAY_MS = 500;
     }
     .panel-title {
       margin: 0 0 12px;
-      font-size: 17px;
+      font-size: 1.0625rem;
       font-weight: 600;
     }
     .location-row {
@@ -111,7 +111,7 @@ const REPORT_DELAY_MS = 500;
     .caption {
       display: block;
       color: var(--app-ink-muted, #666);
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
   `,
   providers: [AddressLabel],

@@ -50,7 +50,7 @@ const TILES: readonly (readonly [caption: string, title: string])[] = [
       box-shadow: 0 1px 4px rgba(0, 0, 0, 0.2);
       color: var(--app-ink, #222222);
       font: inherit;
-      font-size: 14px;
+      font-size: 0.875rem;
       font-weight: 500;
     }
   `,
