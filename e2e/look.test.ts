@@ -1,0 +1,199 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { dbRequests } from '../src/app/services/db.requests';
+import { expectAccessible, sandboxFixture } from './fixtures';
+import {
+  AISHA,
+  CHAR_KWAY_TEOW,
+  TODAY,
+  addToCart,
+  expect,
+  noLoading,
+  openApp,
+  openCart,
+  payFromCart,
+  seedSession,
+  signInAisha,
+} from './ordering';
+import { sendAsApp } from './server';
+
+const test = sandboxFixture({ clock: `${TODAY}T12:00:00+08:00` });
+
+const BRAND = 'rgb(216, 0, 50)';
+
+/** Leaves Aisha's cart as the sandbox seeded it, for the next journey on this sandbox. */
+async function emptyCart(page: Page): Promise<void> {
+  await sendAsApp(page.request, dbRequests.empty_cart_items(AISHA.id));
+}
+
+/** The root font size a customer's larger text setting gives the page. */
+async function doubleText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('readystatechange', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+}
+
+/** The colour a toolbar paints, from inside its shadow root. */
+function toolbarColour(toolbar: Locator): Promise<string> {
+  return toolbar.evaluate((el) => {
+    const ground = el.shadowRoot?.querySelector('.toolbar-background');
+    return ground === null || ground === undefined ? '' : getComputedStyle(ground).backgroundColor;
+  });
+}
+
+/** The screen's red header and the dark ground under it. */
+async function expectDarkWithBrandHeader(page: Page, screen: Locator): Promise<void> {
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+  expect(await toolbarColour(screen.locator('ion-header ion-toolbar').first())).toBe(BRAND);
+}
+
+test('in the dark scheme, the landing, menu, cart, payment and orders keep the brand red and read at AA', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInAisha(page);
+  await addToCart(page, AISHA.id, CHAR_KWAY_TEOW, 2);
+  await openApp(page);
+
+  const landing = page.locator('page-landing');
+  await expectDarkWithBrandHeader(page, landing);
+  await expectAccessible(page, 'landing (dark)');
+
+  await landing
+    .getByTestId('restaurant-card')
+    .filter({ hasText: 'Tiong Bahru Kopitiam' })
+    .first()
+    .click();
+  const menu = page.locator('page-item-detail');
+  await expect(menu.locator('h1')).toHaveText('Tiong Bahru Kopitiam');
+  await noLoading(page);
+  await expectAccessible(page, 'menu (dark)');
+
+  await openCart(page);
+  const cart = page.locator('page-yourcart');
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  await expectDarkWithBrandHeader(page, cart);
+  await noLoading(page);
+  await expectAccessible(page, 'cart (dark)');
+
+  const payment = await payFromCart(page);
+  await expectDarkWithBrandHeader(page, payment);
+  await expect(payment.locator('ion-footer')).toHaveCSS('background-color', BRAND);
+  await noLoading(page);
+  await expectAccessible(page, 'payment (dark)');
+
+  await page.evaluate(() => (location.hash = '#/home/orders/order'));
+  const orders = page.locator('page-order');
+  await page.locator('ion-segment-button', { hasText: 'Past' }).click();
+  // The badges keep their colours in both schemes.
+  const row = (name: string) => orders.getByTestId('order-row').filter({ hasText: `#${name}` });
+  await expect(row('ORD-00003').locator('.badge')).toHaveCSS('background-color', 'rgb(0, 161, 82)');
+  await expect(row('ORD-00002').locator('.badge')).toHaveCSS(
+    'background-color',
+    'rgb(33, 150, 243)',
+  );
+  await expectDarkWithBrandHeader(page, orders);
+  await expect(page.locator('ion-segment-button .ripple-effect')).toHaveCount(0);
+  await expectAccessible(page, 'orders (dark)');
+  await emptyCart(page);
+});
+
+/** Text that is cut inside its own box, and controls that reach past the screen's sides. */
+function overflowing(screen: Locator): Promise<{ cut: string[]; outside: string[] }> {
+  return screen.evaluate((root) => {
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const cut: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const ownText = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!ownText || !shown(el) || el.clientWidth === 0) continue;
+      // Glyphs a little taller than their line spill harmlessly; a box that clips them cuts them.
+      const clipsHeight = getComputedStyle(el).overflowY !== 'visible';
+      if (
+        el.scrollWidth > el.clientWidth + 1 ||
+        (clipsHeight && el.scrollHeight > el.clientHeight + 1)
+      ) {
+        cut.push(name(el));
+      }
+    }
+    // The offer slides scroll sideways by design; every other control stays on the screen.
+    const outside = [
+      ...root.querySelectorAll('button, ion-button, a, [role="button"], ion-segment-button'),
+    ]
+      .filter((el) => shown(el) && el.closest('[data-test="slides"]') === null)
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.left < -1 || box.right > window.innerWidth + 1;
+      })
+      .map(name);
+    return { cut, outside };
+  });
+}
+
+test('at 200 % text, the landing with its cards and the cart cut no text and keep every button on the screen', async ({
+  page,
+}) => {
+  await doubleText(page);
+  const guest = await addToCart(page, null, CHAR_KWAY_TEOW, 1);
+  await seedSession(page, { customerRefId: guest, guestRefId: guest });
+  await openApp(page);
+
+  const landing = page.locator('page-landing');
+  await expect(landing.getByTestId('restaurant-card').first()).toBeVisible();
+  await expect(page.locator('html')).toHaveCSS('font-size', '32px');
+  // The app's own sizes follow the root: the cards' 12 px details are drawn at 24 px.
+  await expect(landing.getByTestId('restaurant-card').first().locator('.meta')).toHaveCSS(
+    'font-size',
+    '24px',
+  );
+  expect(await overflowing(landing)).toEqual({ cut: [], outside: [] });
+  await expectAccessible(page, 'landing at 200 %');
+
+  await openCart(page);
+  const cart = page.locator('page-yourcart');
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  await noLoading(page);
+  expect(await overflowing(cart)).toEqual({ cut: [], outside: [] });
+  await expectAccessible(page, 'cart at 200 %');
+});
+
+test('at 200 % text, the menu, its add-ons and the payment screen cut no text and keep every button on the screen', async ({
+  page,
+}) => {
+  await doubleText(page);
+  await signInAisha(page);
+  await addToCart(page, AISHA.id, CHAR_KWAY_TEOW, 2);
+  await openApp(page);
+
+  await page
+    .locator('page-landing')
+    .getByTestId('restaurant-card')
+    .filter({ hasText: 'Tiong Bahru Kopitiam' })
+    .first()
+    .click();
+  const menu = page.locator('page-item-detail');
+  await expect(menu.getByTestId('dish').first()).toBeVisible();
+  await noLoading(page);
+  expect(await overflowing(menu)).toEqual({ cut: [], outside: [] });
+
+  await menu.getByRole('button', { name: 'Add Hainanese Chicken Rice' }).click();
+  const addons = page.locator('page-item-detail-one');
+  await expect(addons.locator('ion-list-header').first()).toBeVisible();
+  expect(await overflowing(addons)).toEqual({ cut: [], outside: [] });
+  await expectAccessible(page, 'add-ons at 200 %');
+
+  await openCart(page);
+  const payment = await payFromCart(page);
+  await noLoading(page);
+  expect(await overflowing(payment)).toEqual({ cut: [], outside: [] });
+  await expectAccessible(page, 'payment at 200 %');
+  await emptyCart(page);
+});
