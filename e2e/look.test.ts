@@ -100,6 +100,57 @@ test('in the dark scheme, the landing, menu, cart, payment and orders keep the b
   await emptyCart(page);
 });
 
+test('in the dark scheme, the side menu, search, account, order details, tracking, sign-in and the outline map read at AA', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInAisha(page);
+  await openApp(page);
+  await page.locator('page-landing ion-menu-button').click();
+  await expect(page.locator('ion-menu .menu-name')).toHaveText(AISHA.name);
+  await expectAccessible(page, 'side menu (dark)');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu .menu-name')).toBeHidden();
+  for (const [tab, screen] of [
+    ['Search', 'page-search'],
+    ['Account', 'page-profile'],
+  ]) {
+    await page.locator('ion-tab-button').filter({ hasText: tab }).click();
+    await expect(page.locator(screen)).toBeVisible();
+    await expect(page.locator('ion-tab-button .ripple-effect')).toHaveCount(0);
+    await expectAccessible(page, `${tab} (dark)`);
+  }
+
+  await page.goto('/#/home/orders/order');
+  await page.locator('ion-segment-button', { hasText: 'Past' }).click();
+  await page.getByTestId('order-row').filter({ hasText: '#ORD-00003' }).click();
+  const details = page.locator('page-orderdetails');
+  await expect(details.locator('ion-title')).toHaveText('ORD-00003');
+  await expect(details.locator('.badge')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  await noLoading(page);
+  await expectAccessible(page, 'order details (dark)');
+  await details.getByRole('button', { name: 'Track order' }).click();
+  await expect(page.locator('page-trackorder ion-title')).toHaveText('Track Order');
+  await noLoading(page);
+  await expectAccessible(page, 'tracking (dark)');
+
+  await page.goto('/#/login');
+  await expect(page.locator('page-login')).toBeVisible();
+  await expectAccessible(page, 'sign-in (dark)');
+
+  await seedSession(page, {
+    setlocation: '(1.2834, 103.8607)',
+    currentlocation: '(1.2834, 103.8607)',
+  });
+  await page.goto('/#/startup');
+  await page.getByRole('button', { name: 'Set Delivery Location' }).click();
+  const land = page.locator('page-setlocation .app-map-land').first();
+  // The land takes the dark tint, and its place names stay readable on it.
+  await expect(land).toHaveCSS('fill', 'rgb(59, 26, 34)');
+  await expect(page.locator('page-setlocation .app-map-label').first()).toBeVisible();
+  await expectAccessible(page, 'set-location (dark)');
+});
+
 /** Text that is cut inside its own box, and controls that reach past the screen's sides. */
 function overflowing(screen: Locator): Promise<{ cut: string[]; outside: string[] }> {
   return screen.evaluate((root) => {
@@ -187,11 +238,13 @@ test('at 200 % text, the menu, its add-ons and the payment screen cut no text an
   await menu.getByRole('button', { name: 'Add Hainanese Chicken Rice' }).click();
   const addons = page.locator('page-item-detail-one');
   await expect(addons.locator('ion-list-header').first()).toBeVisible();
+  await expect(addons.locator('.dish-name')).toHaveCSS('font-size', '32px');
   expect(await overflowing(addons)).toEqual({ cut: [], outside: [] });
   await expectAccessible(page, 'add-ons at 200 %');
 
   await openCart(page);
   const payment = await payFromCart(page);
+  await expect(payment.locator('ion-footer .pay')).toHaveCSS('font-size', '34px');
   await noLoading(page);
   expect(await overflowing(payment)).toEqual({ cut: [], outside: [] });
   await expectAccessible(page, 'payment at 200 %');
