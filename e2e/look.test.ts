@@ -151,6 +151,39 @@ test('in the dark scheme, the side menu, search, account, order details, trackin
   await expectAccessible(page, 'set-location (dark)');
 });
 
+test('in the dark scheme, the address book, its editor and a content page with links read at AA', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 1.2834, longitude: 103.8607 });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInAisha(page);
+  await openApp(page);
+
+  await page.locator('ion-tab-button').filter({ hasText: 'Account' }).click();
+  await page.locator('page-profile').getByText('Manage Address').click();
+  const book = page.locator('page-delivery');
+  await expect(book.getByTestId('address-row').first()).toBeVisible();
+  await noLoading(page);
+  await expectAccessible(page, 'address book (dark)');
+  await book.getByRole('button', { name: 'Add address' }).click();
+  const editor = page.locator('page-addaddress');
+  await expect(editor.locator('ion-segment-button.segment-button-checked')).toBeVisible();
+  await noLoading(page);
+  await expectAccessible(page, 'address editor (dark)');
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await book.getByRole('button', { name: 'Back' }).click();
+
+  await page.goto('/');
+  await page.locator('page-landing ion-menu-button').click();
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Terms & Policies' }).click();
+  await page.locator('page-terms').getByRole('button', { name: 'Privacy Policy' }).click();
+  const content = page.locator('page-addcar');
+  await expect(content.locator('[data-test="page-body"] a').first()).toBeVisible();
+  await expectAccessible(page, 'privacy policy (dark)');
+});
+
 /** Text that is cut inside its own box, and controls that reach past the screen's sides. */
 function overflowing(screen: Locator): Promise<{ cut: string[]; outside: string[] }> {
   return screen.evaluate((root) => {

@@ -138,12 +138,12 @@ const UNREACHABLE = 'The card could not be checked. Please try again.';
       margin-top: 12px;
     }
     .error {
-      color: var(--ion-color-danger-shade);
+      color: var(--app-red-ink, var(--ion-color-danger-shade));
     }
     .field-error {
       margin: 4px 0 0;
       min-height: 1em;
-      color: var(--ion-color-danger-shade);
+      color: var(--app-red-ink, var(--ion-color-danger-shade));
       font-size: 0.8125rem;
     }
     .card-label {
