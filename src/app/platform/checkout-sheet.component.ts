@@ -129,7 +129,7 @@ const UNREACHABLE = 'The card could not be checked. Please try again.';
   styles: `
     .note {
       color: var(--ion-color-medium-shade);
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     .who {
       margin: 4px 0;
@@ -138,17 +138,17 @@ const UNREACHABLE = 'The card could not be checked. Please try again.';
       margin-top: 12px;
     }
     .error {
-      color: var(--ion-color-danger-shade);
+      color: var(--app-red-ink, var(--ion-color-danger-shade));
     }
     .field-error {
       margin: 4px 0 0;
       min-height: 1em;
-      color: var(--ion-color-danger-shade);
-      font-size: 13px;
+      color: var(--app-red-ink, var(--ion-color-danger-shade));
+      font-size: 0.8125rem;
     }
     .card-label {
       margin: 16px 0 8px;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     .gateway-card {
       padding: 12px;
@@ -156,7 +156,7 @@ const UNREACHABLE = 'The card could not be checked. Please try again.';
       border-radius: 4px;
     }
     .brand {
-      font-size: 14px;
+      font-size: 0.875rem;
       font-weight: 600;
     }
     .pay {

@@ -55,7 +55,7 @@ export class BrowserDevice implements Device {
     screen.setAttribute('role', 'status');
     screen.style.cssText =
       'display:flex;align-items:center;justify-content:center;height:100vh;margin:0;' +
-      'padding:24px;text-align:center;font:16px sans-serif;color:#333;background:#fff';
+      'padding:24px;text-align:center;font:1rem sans-serif;color:#333;background:#fff';
     screen.textContent = 'Tavolen has closed. You can close this page.';
     this.document.body.replaceChildren(screen);
     // Stop the app too, once the handler that quit has returned, so that nothing it still had

@@ -5,16 +5,22 @@ import type { LatLng } from '../storage/location-string';
 import type { MapMarker, MapOptions, MapView, MarkerOptions } from './maps';
 import type { LandOutline } from './maps.decode';
 
-// Without tiles the map draws the land it is given, in the brand's light tints.
+// Without tiles the map draws the land it is given, in the brand's light tints (dark ones in
+// the dark scheme).
 const OUTLINE_CSS = `
 .app-map-outline { background: #eef3f7; }
 .app-map-label {
   color: #8c0021;
-  font: 600 11px/1.2 Poppins, sans-serif;
+  font: 600 0.6875rem/1.2 Poppins, sans-serif;
   text-shadow: 0 0 3px #fff, 0 0 3px #fff;
   white-space: nowrap;
   transform: translate(-50%, -50%);
   width: max-content;
+}
+@media (prefers-color-scheme: dark) {
+  .app-map-outline { background: #0f1a22; }
+  .app-map-land { fill: #3b1a22; stroke: #a8485e; }
+  .app-map-label { color: #ffc9d4; text-shadow: 0 0 3px #000, 0 0 3px #000; }
 }`;
 const LAND_STYLE: L.PathOptions = {
   color: '#f08aa2',
@@ -22,6 +28,7 @@ const LAND_STYLE: L.PathOptions = {
   fillColor: '#fde0e7',
   fillOpacity: 1,
   interactive: false,
+  className: 'app-map-land',
 };
 
 let styled = false;

@@ -41,18 +41,18 @@ import { TabsComponent } from './tabs.component';
   `,
   styles: `
     ion-tab-bar {
-      --background: #f0f0f0;
+      --background: var(--app-tab-bar, #f0f0f0);
     }
     ion-tab-bar.hidden {
       display: none;
     }
     ion-tab-button {
-      --color: #666;
-      --color-selected: var(--ion-color-primary);
+      --color: var(--app-ink-muted, #666);
+      --color-selected: var(--app-red-ink, var(--ion-color-primary));
       border-bottom: 4px solid transparent;
     }
     ion-tab-button.tab-selected {
-      border-bottom-color: var(--ion-color-primary);
+      border-bottom-color: var(--app-red-ink, var(--ion-color-primary));
     }
     .custom-mynewicon {
       mask-image: url('/assets/imgs/home.svg');

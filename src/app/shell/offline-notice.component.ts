@@ -35,12 +35,12 @@ import { Connectivity } from '../core/connectivity';
       border-radius: 24px;
       background: #2b2b2b;
       color: #fff;
-      font-size: 14px;
+      font-size: 0.875rem;
       box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3);
       pointer-events: auto;
     }
     button {
-      min-height: 36px;
+      min-height: 2.25rem;
       padding: 0 16px;
       border: 0;
       border-radius: 18px;

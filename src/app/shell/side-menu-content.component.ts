@@ -60,7 +60,8 @@ import { AppComponent } from './app.component';
       display: contents;
     }
     .side-menu {
-      --background: #fff url('/assets/imgs/sidemenu-bg.png') center / cover no-repeat;
+      --background: var(--app-surface, #fff) url('/assets/imgs/sidemenu-bg.png') center / cover
+        no-repeat;
     }
     .side-menu ion-list,
     .side-menu ion-list ion-item {
@@ -78,8 +79,8 @@ import { AppComponent } from './app.component';
       color: rgba(255, 255, 255, 0.85);
     }
     .powered-by {
-      font-size: 13px;
-      color: #666;
+      font-size: 0.8125rem;
+      color: var(--app-ink-muted, #666);
     }
     .powered-by img {
       height: 24px;

@@ -41,7 +41,7 @@ const GAP_PX = 8;
       border-radius: 8px;
       background: #2b2b2b;
       color: #fff;
-      font-size: 14px;
+      font-size: 0.875rem;
       line-height: 1.4;
       box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3);
     }

@@ -45,12 +45,12 @@ import { typed } from './form-rules';
       --inner-padding-end: 0;
     }
     :host(.stacked) ion-input {
-      --placeholder-color: #767676;
+      --placeholder-color: var(--app-placeholder, #767676);
     }
     .error-line {
       margin: 4px 0 8px;
-      color: #c8002e;
-      font-size: 13px;
+      color: var(--app-red-ink, #c8002e);
+      font-size: 0.8125rem;
     }
   `,
   host: { '[class.stacked]': 'stacked()' },

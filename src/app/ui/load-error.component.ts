@@ -22,7 +22,7 @@ import { IonButton } from '@ionic/angular/ion-button';
     }
     p {
       margin: 0;
-      font-size: 15px;
+      font-size: 0.9375rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

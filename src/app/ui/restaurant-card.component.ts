@@ -80,11 +80,11 @@ export function minimumText(record: Restaurant): string {
       border: 0;
       border-radius: 8px;
       overflow: hidden;
-      background: #f4f4f4;
+      background: var(--app-surface, #f4f4f4);
       box-shadow: 0 2px 6px rgba(0, 0, 0, 0.15);
       font: inherit;
       text-align: start;
-      color: #222;
+      color: var(--app-ink, #222);
       cursor: pointer;
     }
     .card:focus-visible {
@@ -96,7 +96,7 @@ export function minimumText(record: Restaurant): string {
       width: 100%;
       height: 120px;
       object-fit: cover;
-      background: #e0e0e0;
+      background: var(--app-surface-raised, #e0e0e0);
     }
     .strip {
       display: block;
@@ -104,6 +104,7 @@ export function minimumText(record: Restaurant): string {
     }
     .line {
       display: flex;
+      flex-wrap: wrap;
       justify-content: space-between;
       align-items: center;
       gap: 8px;
@@ -113,16 +114,17 @@ export function minimumText(record: Restaurant): string {
     }
     .meta {
       display: flex;
+      flex-wrap: wrap;
       gap: 8px;
-      font-size: 12px;
-      color: #555;
+      font-size: 0.75rem;
+      color: var(--app-ink-muted, #555);
       white-space: nowrap;
     }
     .rating {
       display: flex;
       align-items: center;
       gap: 4px;
-      font-size: 12px;
+      font-size: 0.75rem;
       margin-top: 2px;
     }
     .tags {

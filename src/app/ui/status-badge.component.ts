@@ -14,9 +14,9 @@ import { type BadgePalette, statusColour, statusText } from './order-status';
       display: inline-block;
       padding: 3px 10px;
       border-radius: 12px;
-      font-size: 12px;
+      font-size: 0.75rem;
       font-weight: 600;
-      line-height: 18px;
+      line-height: 1.125rem;
       white-space: nowrap;
     }
   `,

@@ -144,14 +144,14 @@ const TYPES = [
       position: relative;
       margin-top: -11vh;
       padding: 8px 16px 24px;
-      background: #fff;
+      background: var(--app-surface, #fff);
     }
     .location-row {
       display: block;
       width: 100%;
       padding: 8px 0;
       border: 0;
-      border-bottom: 1px solid #ddd;
+      border-bottom: 1px solid var(--app-line, #ddd);
       background: none;
       color: inherit;
       font: inherit;
@@ -160,8 +160,8 @@ const TYPES = [
     .caption,
     .type-label {
       display: block;
-      color: #555;
-      font-size: 13px;
+      color: var(--app-ink-muted, #555);
+      font-size: 0.8125rem;
     }
     .type-label {
       margin: 16px 0 4px;
@@ -169,8 +169,8 @@ const TYPES = [
     .warning,
     .error-line {
       margin: 6px 0;
-      color: #c8002e;
-      font-size: 13px;
+      color: var(--app-red-ink, #c8002e);
+      font-size: 0.8125rem;
     }
     ion-item {
       --padding-start: 0;

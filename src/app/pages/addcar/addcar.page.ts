@@ -45,7 +45,7 @@ import { pageRoute } from './content-routes';
   styles: `
     .body {
       text-align: justify;
-      color: #222222;
+      color: var(--app-ink, #222222);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -93,7 +93,7 @@ import { addressLine, addressesToSend, replaceEdited } from './address-list';
     }
     .address {
       padding: 12px 16px 4px;
-      border-bottom: 1px solid #eee;
+      border-bottom: 1px solid var(--app-line, #eee);
     }
     .choose {
       display: flex;
@@ -120,8 +120,8 @@ import { addressLine, addressesToSend, replaceEdited } from './address-list';
       font-weight: 600;
     }
     .line {
-      color: #555;
-      font-size: 14px;
+      color: var(--app-ink-muted, #555);
+      font-size: 0.875rem;
     }
     .actions {
       display: flex;

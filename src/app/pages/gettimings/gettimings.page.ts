@@ -96,15 +96,15 @@ import { ASAP, type ChosenSlot, DeliverySlot } from '../../services/delivery-slo
       align-items: center;
       gap: 8px;
       margin: 16px 16px 4px;
-      font-size: 16px;
+      font-size: 1rem;
       font-weight: 600;
     }
     .closed {
       margin: 12px 16px;
-      color: #222;
+      color: var(--app-ink, #222);
     }
     .mark {
-      color: var(--ion-color-primary);
+      color: var(--app-red-ink, var(--ion-color-primary));
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

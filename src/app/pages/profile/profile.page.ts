@@ -75,7 +75,7 @@ import { ScreenFrameComponent } from '../../ui/screen-frame.component';
       display: flex;
       align-items: center;
       padding: 16px;
-      border-bottom: 1px solid #eee;
+      border-bottom: 1px solid var(--app-line, #eee);
     }
     .names {
       flex: 1;
@@ -83,12 +83,12 @@ import { ScreenFrameComponent } from '../../ui/screen-frame.component';
     }
     .name {
       margin: 0;
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: 600;
     }
     .email {
       margin: 4px 0 0;
-      color: #555;
+      color: var(--app-ink-muted, #555);
       overflow-wrap: anywhere;
     }
   `,

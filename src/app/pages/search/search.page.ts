@@ -57,12 +57,12 @@ export const EMPTY_AFTER_MS = 1000;
     }
     .heading {
       font-weight: 600;
-      font-size: 16px;
+      font-size: 1rem;
       margin: 16px 16px 4px;
     }
     .empty {
       text-align: center;
-      color: #555;
+      color: var(--app-ink-muted, #555);
       padding: 24px 16px;
     }
   `,

@@ -83,7 +83,7 @@ const REPORT_DELAY_MS = 500;
       bottom: 0;
       z-index: 3;
       padding: 16px;
-      background: #fff;
+      background: var(--app-surface, #fff);
       border-radius: 12px 12px 0 0;
       box-shadow: 0 -2px 8px rgb(0 0 0 / 15%);
     }
@@ -93,7 +93,7 @@ const REPORT_DELAY_MS = 500;
     }
     .panel-title {
       margin: 0 0 12px;
-      font-size: 17px;
+      font-size: 1.0625rem;
       font-weight: 600;
     }
     .location-row {
@@ -102,7 +102,7 @@ const REPORT_DELAY_MS = 500;
       margin: 0 0 16px;
       padding: 0 0 8px;
       border: 0;
-      border-bottom: 1px solid #ddd;
+      border-bottom: 1px solid var(--app-line, #ddd);
       background: none;
       color: inherit;
       font: inherit;
@@ -110,8 +110,8 @@ const REPORT_DELAY_MS = 500;
     }
     .caption {
       display: block;
-      color: #666;
-      font-size: 13px;
+      color: var(--app-ink-muted, #666);
+      font-size: 0.8125rem;
     }
   `,
   providers: [AddressLabel],

@@ -51,7 +51,7 @@ import { RouteNavigation } from '../../core/route-navigation';
       --background: #fff;
       --background-activated: #f2f2f2;
       --color: var(--ion-color-primary);
-      font-size: 16px;
+      font-size: 1rem;
     }
   `,
   host: { '[class.offline]': 'offline()' },

@@ -46,11 +46,11 @@ const TILES: readonly (readonly [caption: string, title: string])[] = [
       padding: 8px;
       border: none;
       border-radius: 8px;
-      background: #ffffff;
+      background: var(--app-surface, #ffffff);
       box-shadow: 0 1px 4px rgba(0, 0, 0, 0.2);
-      color: #222222;
+      color: var(--app-ink, #222222);
       font: inherit;
-      font-size: 14px;
+      font-size: 0.875rem;
       font-weight: 500;
     }
   `,
