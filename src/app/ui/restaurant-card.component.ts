@@ -132,8 +132,8 @@ export function minimumText(record: Restaurant): string {
       flex-wrap: wrap;
       justify-content: flex-end;
       gap: 0 8px;
-      font-size: 12px;
-      color: #555;
+      font-size: 0.75rem;
+      color: var(--app-ink-muted, #555);
     }
     .rating ion-icon {
       color: var(--ion-color-primary);
