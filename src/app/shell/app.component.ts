@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   InjectionToken,
+  Injector,
   type Type,
   computed,
   inject,
@@ -14,17 +15,17 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { Connectivity } from '../core/connectivity';
+import { DebugLog } from '../core/debug-log';
 import { MENU_ID } from '../core/side-menu';
 import { Device } from '../platform/device';
 import { DBservice } from '../services/db.service';
 import { registerIcons } from '../ui/icons';
-import { MenuActions } from './menu-actions';
+import type { MenuActions } from './menu-actions';
 import { type MenuEntry, menuEntries } from './menu-entry';
 import { OfflineNoticeComponent } from './offline-notice.component';
-import { OrderNotifications } from './order-notifications';
 import { StartUp } from './start-up';
 import { ToastComponent } from './toast.component';
-import { VersionGate } from './version-gate';
+import type { VersionGate } from './version-gate';
 
 /** The side menu's rows, fetched when the menu first opens: the first screen does not show them. */
 export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>>(
@@ -68,14 +69,13 @@ export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>
 })
 export class AppComponent {
   readonly db = inject(DBservice);
-  readonly actions = inject(MenuActions);
+  private readonly injector = inject(Injector);
+  private readonly log = inject(DebugLog);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
   private readonly loadMenuContent = inject(SIDE_MENU_CONTENT);
   private readonly device = inject(Device);
   private readonly startUp = inject(StartUp);
-  private readonly versionGate = inject(VersionGate);
-  private readonly notifications = inject(OrderNotifications);
 
   protected readonly menuId = MENU_ID;
   /** The side menu's entries. */
@@ -108,28 +108,50 @@ export class AppComponent {
     this.startUp.fetchBaseAddress();
   }
 
+  // Android's version gate, push set-up and the menu's actions are code only a device or a
+  // later tap needs, so they are fetched when first used rather than with the first screen.
+
   getversion(): void {
-    this.versionGate.check();
+    this.versionGate().then(
+      (gate) => gate.check(),
+      (error: unknown) => this.log.write('version check', error),
+    );
   }
 
-  versionerr(newVersion: string, currentVersion: string): Promise<void> {
-    return this.versionGate.askForUpdate(newVersion, currentVersion);
+  async versionerr(newVersion: string, currentVersion: string): Promise<void> {
+    return (await this.versionGate()).askForUpdate(newVersion, currentVersion);
   }
 
   openPage(page: MenuEntry): void {
-    this.actions.open(page);
+    void this.menuActions().then((actions) => actions.open(page));
   }
 
   login(): void {
-    this.actions.login();
+    void this.menuActions().then((actions) => actions.login());
   }
 
-  logout(): Promise<void> {
-    return this.actions.logout();
+  async logout(): Promise<void> {
+    return (await this.menuActions()).logout();
   }
 
-  triggerNotification(): Promise<void> {
-    return this.notifications.start();
+  async triggerNotification(): Promise<void> {
+    try {
+      const { OrderNotifications } = await import('./order-notifications');
+      await this.injector.get(OrderNotifications).start();
+    } catch (error) {
+      this.log.write('push set-up', error);
+    }
+  }
+
+  private async versionGate(): Promise<VersionGate> {
+    const { VersionGate } = await import('./version-gate');
+    return this.injector.get(VersionGate);
+  }
+
+  /** Already fetched by the time a row is tapped: the rows' own code imports it. */
+  private async menuActions(): Promise<MenuActions> {
+    const { MenuActions } = await import('./menu-actions');
+    return this.injector.get(MenuActions);
   }
 
   /** The menu's last entry: sign out a customer, or let a guest sign in. */
