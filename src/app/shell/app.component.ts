@@ -86,6 +86,7 @@ export class AppComponent {
   readonly accountEntry = computed(() => (this.signedIn() ? 'Logout' : 'Login'));
   protected readonly menuContent = signal<Type<unknown> | null>(null);
   private menuRequested = false;
+  private actions: MenuActions | null = null;
 
   /** The start-up, in order; nothing waits for a reply. */
   constructor() {
@@ -112,10 +113,9 @@ export class AppComponent {
   // later tap needs, so they are fetched when first used rather than with the first screen.
 
   getversion(): void {
-    this.versionGate().then(
-      (gate) => gate.check(),
-      (error: unknown) => this.log.write('version check', error),
-    );
+    this.versionGate()
+      .then((gate) => gate.check())
+      .catch((error: unknown) => this.log.write('version check', error));
   }
 
   async versionerr(newVersion: string, currentVersion: string): Promise<void> {
@@ -123,15 +123,15 @@ export class AppComponent {
   }
 
   openPage(page: MenuEntry): void {
-    void this.menuActions().then((actions) => actions.open(page));
+    void this.withMenuActions((actions) => actions.open(page));
   }
 
   login(): void {
-    void this.menuActions().then((actions) => actions.login());
+    void this.withMenuActions((actions) => actions.login());
   }
 
-  async logout(): Promise<void> {
-    return (await this.menuActions()).logout();
+  logout(): Promise<void> {
+    return this.withMenuActions((actions) => actions.logout());
   }
 
   async triggerNotification(): Promise<void> {
@@ -143,13 +143,26 @@ export class AppComponent {
     }
   }
 
+  /** Called by the menu's rows, whose code brings the actions, so a tap acts at once. */
+  useMenuActions(actions: MenuActions): void {
+    this.actions = actions;
+  }
+
   private async versionGate(): Promise<VersionGate> {
     const { VersionGate } = await import('./version-gate');
     return this.injector.get(VersionGate);
   }
 
-  /** Already fetched by the time a row is tapped: the rows' own code imports it. */
-  private async menuActions(): Promise<MenuActions> {
+  private async withMenuActions(act: (actions: MenuActions) => unknown): Promise<void> {
+    try {
+      const actions = this.actions ?? (await this.loadMenuActions());
+      await act(actions);
+    } catch (error) {
+      this.log.write('menu action', error);
+    }
+  }
+
+  private async loadMenuActions(): Promise<MenuActions> {
     const { MenuActions } = await import('./menu-actions');
     return this.injector.get(MenuActions);
   }

@@ -109,4 +109,8 @@ import { MenuActions } from './menu-actions';
 export class SideMenuContentComponent {
   protected readonly shell = inject(AppComponent);
   protected readonly actions = inject(MenuActions);
+
+  constructor() {
+    this.shell.useMenuActions(this.actions);
+  }
 }
