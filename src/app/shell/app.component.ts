@@ -1,4 +1,3 @@
-import { NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -8,7 +7,8 @@ import {
   type Type,
   computed,
   inject,
-  signal,
+  ViewContainerRef,
+  viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -40,14 +40,7 @@ export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>
 /** The root: the start-up and the side menu; the work is done by the shell's services. */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonRouterOutlet,
-    NgComponentOutlet,
-    OfflineNoticeComponent,
-    ToastComponent,
-  ],
+  imports: [IonApp, IonMenu, IonRouterOutlet, OfflineNoticeComponent, ToastComponent],
   template: `
     <ion-app>
       <ion-menu
@@ -56,9 +49,7 @@ export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>
         type="overlay"
         (ionWillOpen)="menuOpening()"
       >
-        @if (menuContent(); as content) {
-          <ng-container *ngComponentOutlet="content" />
-        }
+        <ng-container #menuRows />
       </ion-menu>
       <ion-router-outlet id="main-content" />
       <app-offline-notice />
@@ -84,7 +75,8 @@ export class AppComponent {
   protected readonly signedIn = computed(() => this.db.cusname() !== '');
   readonly customerName = computed(() => this.db.cusname() || 'Guest');
   readonly accountEntry = computed(() => (this.signedIn() ? 'Logout' : 'Login'));
-  protected readonly menuContent = signal<Type<unknown> | null>(null);
+  // A container rather than an outlet directive, whose code the first screen would carry.
+  private readonly menuRows = viewChild.required('menuRows', { read: ViewContainerRef });
   private menuRequested = false;
   private actions: MenuActions | null = null;
 
@@ -186,7 +178,7 @@ export class AppComponent {
   /** A menu whose rows could not be fetched tries again once the connection is back. */
   private loadMenu(): void {
     this.loadMenuContent().then(
-      (content) => this.menuContent.set(content),
+      (content) => this.menuRows().createComponent(content),
       (error: unknown) => {
         this.connectivity.codeNotFetched(error);
         this.connectivity.whenBack(this.destroyRef, 'side menu', () => this.loadMenu());
