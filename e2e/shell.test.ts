@@ -47,6 +47,13 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.locator('page-startup')).toBeVisible();
     await expect(page.locator('page-home')).toHaveCount(0);
+    // Chromium takes the smaller WebP picture, and it loads.
+    const picture = page.locator('page-startup .intro img');
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+      /\/assets\/imgs\/intro\.webp$/,
+    );
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expectAccessible(page, 'start screen');
   });
 

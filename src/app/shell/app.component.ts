@@ -1,30 +1,31 @@
-import { NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   InjectionToken,
+  Injector,
   type Type,
   computed,
   inject,
-  signal,
+  ViewContainerRef,
+  viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { Connectivity } from '../core/connectivity';
+import { DebugLog } from '../core/debug-log';
 import { MENU_ID } from '../core/side-menu';
 import { Device } from '../platform/device';
 import { DBservice } from '../services/db.service';
 import { registerIcons } from '../ui/icons';
-import { MenuActions } from './menu-actions';
+import type { MenuActions } from './menu-actions';
 import { type MenuEntry, menuEntries } from './menu-entry';
 import { OfflineNoticeComponent } from './offline-notice.component';
-import { OrderNotifications } from './order-notifications';
 import { StartUp } from './start-up';
 import { ToastComponent } from './toast.component';
-import { VersionGate } from './version-gate';
+import type { VersionGate } from './version-gate';
 
 /** The side menu's rows, fetched when the menu first opens: the first screen does not show them. */
 export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>>(
@@ -39,14 +40,7 @@ export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>
 /** The root: the start-up and the side menu; the work is done by the shell's services. */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonRouterOutlet,
-    NgComponentOutlet,
-    OfflineNoticeComponent,
-    ToastComponent,
-  ],
+  imports: [IonApp, IonMenu, IonRouterOutlet, OfflineNoticeComponent, ToastComponent],
   template: `
     <ion-app>
       <ion-menu
@@ -55,9 +49,7 @@ export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>
         type="overlay"
         (ionWillOpen)="menuOpening()"
       >
-        @if (menuContent(); as content) {
-          <ng-container *ngComponentOutlet="content" />
-        }
+        <ng-container #menuRows />
       </ion-menu>
       <ion-router-outlet id="main-content" />
       <app-offline-notice />
@@ -68,14 +60,13 @@ export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>
 })
 export class AppComponent {
   readonly db = inject(DBservice);
-  readonly actions = inject(MenuActions);
+  private readonly injector = inject(Injector);
+  private readonly log = inject(DebugLog);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
   private readonly loadMenuContent = inject(SIDE_MENU_CONTENT);
   private readonly device = inject(Device);
   private readonly startUp = inject(StartUp);
-  private readonly versionGate = inject(VersionGate);
-  private readonly notifications = inject(OrderNotifications);
 
   protected readonly menuId = MENU_ID;
   /** The side menu's entries. */
@@ -84,8 +75,10 @@ export class AppComponent {
   protected readonly signedIn = computed(() => this.db.cusname() !== '');
   readonly customerName = computed(() => this.db.cusname() || 'Guest');
   readonly accountEntry = computed(() => (this.signedIn() ? 'Logout' : 'Login'));
-  protected readonly menuContent = signal<Type<unknown> | null>(null);
+  // A container rather than an outlet directive, whose code the first screen would carry.
+  private readonly menuRows = viewChild.required('menuRows', { read: ViewContainerRef });
   private menuRequested = false;
+  private actions: MenuActions | null = null;
 
   /** The start-up, in order; nothing waits for a reply. */
   constructor() {
@@ -108,28 +101,62 @@ export class AppComponent {
     this.startUp.fetchBaseAddress();
   }
 
+  // Android's version gate, push set-up and the menu's actions are code only a device or a
+  // later tap needs, so they are fetched when first used rather than with the first screen.
+
   getversion(): void {
-    this.versionGate.check();
+    this.versionGate()
+      .then((gate) => gate.check())
+      .catch((error: unknown) => this.log.write('version check', error));
   }
 
-  versionerr(newVersion: string, currentVersion: string): Promise<void> {
-    return this.versionGate.askForUpdate(newVersion, currentVersion);
+  async versionerr(newVersion: string, currentVersion: string): Promise<void> {
+    return (await this.versionGate()).askForUpdate(newVersion, currentVersion);
   }
 
   openPage(page: MenuEntry): void {
-    this.actions.open(page);
+    void this.withMenuActions((actions) => actions.open(page));
   }
 
   login(): void {
-    this.actions.login();
+    void this.withMenuActions((actions) => actions.login());
   }
 
   logout(): Promise<void> {
-    return this.actions.logout();
+    return this.withMenuActions((actions) => actions.logout());
   }
 
-  triggerNotification(): Promise<void> {
-    return this.notifications.start();
+  async triggerNotification(): Promise<void> {
+    try {
+      const { OrderNotifications } = await import('./order-notifications');
+      await this.injector.get(OrderNotifications).start();
+    } catch (error) {
+      this.log.write('push set-up', error);
+    }
+  }
+
+  /** Called by the menu's rows, whose code brings the actions, so a tap acts at once. */
+  useMenuActions(actions: MenuActions): void {
+    this.actions = actions;
+  }
+
+  private async versionGate(): Promise<VersionGate> {
+    const { VersionGate } = await import('./version-gate');
+    return this.injector.get(VersionGate);
+  }
+
+  private async withMenuActions(act: (actions: MenuActions) => unknown): Promise<void> {
+    try {
+      const actions = this.actions ?? (await this.loadMenuActions());
+      await act(actions);
+    } catch (error) {
+      this.log.write('menu action', error);
+    }
+  }
+
+  private async loadMenuActions(): Promise<MenuActions> {
+    const { MenuActions } = await import('./menu-actions');
+    return this.injector.get(MenuActions);
   }
 
   /** The menu's last entry: sign out a customer, or let a guest sign in. */
@@ -151,7 +178,7 @@ export class AppComponent {
   /** A menu whose rows could not be fetched tries again once the connection is back. */
   private loadMenu(): void {
     this.loadMenuContent().then(
-      (content) => this.menuContent.set(content),
+      (content) => this.menuRows().createComponent(content),
       (error: unknown) => {
         this.connectivity.codeNotFetched(error);
         this.connectivity.whenBack(this.destroyRef, 'side menu', () => this.loadMenu());

@@ -9,7 +9,6 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { Connectivity, connectivityInterceptor } from '../core/connectivity';
 import { requestTimeoutInterceptor } from '../core/http.interceptors';
@@ -18,6 +17,7 @@ import { APP_SETTINGS, type AppSettings } from '../core/settings';
 import { networkStatus } from '../platform/network';
 import { earlyReplyInterceptor } from '../services/early-reply.interceptor';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic.providers';
 import { provideScreenLoader } from './screen-loaders';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
@@ -28,7 +28,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideScreenLoader(),
       { provide: NetworkStatus, useFactory: networkStatus },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonicAngular({ mode: 'md', swipeBackEnabled: false }),
+      provideIonic({ mode: 'md', swipeBackEnabled: false }),
       provideRouter(
         routes,
         withHashLocation(),

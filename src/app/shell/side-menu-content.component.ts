@@ -7,6 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { AppComponent } from './app.component';
+import { MenuActions } from './menu-actions';
 
 /** The side menu's rows, loaded apart from the first screen; the root does what they ask. */
 @Component({
@@ -20,7 +21,7 @@ import { AppComponent } from './app.component';
         lines="none"
         color="primary"
         class="menu-header"
-        (click)="shell.actions.home()"
+        (click)="actions.home()"
       >
         <ion-avatar slot="start">
           <img src="assets/imgs/person.svg" alt="" />
@@ -48,7 +49,7 @@ import { AppComponent } from './app.component';
           <ion-icon slot="start" class="mask-icon custom-logout" color="brand" aria-hidden="true" />
           <ion-label>{{ shell.accountEntry() }}</ion-label>
         </ion-item>
-        <ion-item detail="false" class="powered-by" (click)="shell.actions.close()">
+        <ion-item detail="false" class="powered-by" (click)="actions.close()">
           <ion-label>Powered by</ion-label>
           <img slot="end" src="assets/imgs/powered-by.svg" alt="Tavolen" />
         </ion-item>
@@ -108,4 +109,9 @@ import { AppComponent } from './app.component';
 })
 export class SideMenuContentComponent {
   protected readonly shell = inject(AppComponent);
+  protected readonly actions = inject(MenuActions);
+
+  constructor() {
+    this.shell.useMenuActions(this.actions);
+  }
 }

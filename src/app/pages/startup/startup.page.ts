@@ -16,6 +16,10 @@ import { RouteNavigation } from '../../core/route-navigation';
       <ion-toolbar />
     </ion-header>
     <ion-content [fullscreen]="true" [scrollY]="false">
+      <picture class="intro">
+        <source srcset="/assets/imgs/intro.webp" type="image/webp" />
+        <img src="/assets/imgs/intro.png" alt="" />
+      </picture>
       <div class="action ion-padding">
         <ion-button expand="block" size="large" (click)="setLocation()">
           Set Delivery Location
@@ -28,8 +32,14 @@ import { RouteNavigation } from '../../core/route-navigation';
       --background: transparent;
       --border-width: 0;
     }
-    ion-content {
-      --background: url('/assets/imgs/intro.png') center / 100% 100% no-repeat;
+    /* Stretched over the whole screen, behind the button. */
+    .intro,
+    .intro img {
+      position: absolute;
+      inset: 0;
+      display: block;
+      width: 100%;
+      height: 100%;
     }
     /* The picture keeps the upper 80%; the button sits in the rest. */
     .action {
