@@ -1,9 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import type { EnvironmentProviders, Provider } from '@angular/core';
+import type { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { DBservice } from '../app/services/db.service';
+import { settle } from './settle';
 
 const SERVER = 'https://srv.test';
 const JSON_TYPE = 'application/json';
@@ -96,4 +97,19 @@ export function tryAgain(root: HTMLElement): void {
   const button = root.querySelector('[data-test="load-error"] ion-button');
   if (button === null) throw new Error('no error state to try again from');
   button.dispatchEvent(new Event('click'));
+}
+
+/**
+ * A screen made on the real client: its element, the testing backend, and a flush that waits for
+ * the replies given to show.
+ */
+export function wiredScreen<T>(screen: Type<T>) {
+  const server = wire();
+  const fixture = TestBed.createComponent(screen);
+  const root = fixture.nativeElement as HTMLElement;
+  const flush = async (): Promise<void> => {
+    await settle();
+    await fixture.whenStable();
+  };
+  return { server, fixture, root, flush };
 }

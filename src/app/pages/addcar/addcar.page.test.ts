@@ -7,7 +7,7 @@ import {
   failingReplies,
   loadError,
   tryAgain,
-  wire,
+  wiredScreen,
 } from '../../../testing/server-replies';
 import { settle } from '../../../testing/settle';
 import { DbFailure } from '../../core/db-failure';
@@ -146,13 +146,7 @@ describe('AddcarPage, when the server answers the body read with a failure', () 
   async function wired() {
     const kit = screenKit({ pushed: { name: 'Terms & Conditions' } });
     TestBed.configureTestingModule({ providers: [...kit.providers, ...WIRE_PROVIDERS] });
-    const server = wire();
-    const fixture = TestBed.createComponent(AddcarPage);
-    const root = fixture.nativeElement as HTMLElement;
-    const flush = async (): Promise<void> => {
-      await settle();
-      await fixture.whenStable();
-    };
+    const { server, fixture, root, flush } = wiredScreen(AddcarPage);
     const appear = async (): Promise<void> => {
       fixture.componentInstance.ionViewWillEnter();
       await flush();

@@ -9,7 +9,7 @@ import {
   failingReplies,
   loadError,
   tryAgain,
-  wire,
+  wiredScreen,
 } from '../../../testing/server-replies';
 import { settle } from '../../../testing/settle';
 import { DbFailure } from '../../core/db-failure';
@@ -489,13 +489,7 @@ describe('OrderPage, when the server answers with a failure', () => {
   async function wired() {
     const kit = screenKit({ session: SIGNED_IN });
     TestBed.configureTestingModule({ providers: [...kit.providers, ...WIRE_PROVIDERS] });
-    const server = wire();
-    const fixture = TestBed.createComponent(OrderPage);
-    const root = fixture.nativeElement as HTMLElement;
-    const flush = async (): Promise<void> => {
-      await settle();
-      await fixture.whenStable();
-    };
+    const { server, fixture, root, flush } = wiredScreen(OrderPage);
     const choose = async (value: 'current' | 'past'): Promise<void> => {
       fixture.componentInstance.chooseSegment(value);
       await flush();

@@ -9,7 +9,7 @@ import {
   failingReplies,
   loadError,
   tryAgain,
-  wire,
+  wiredScreen,
 } from '../../../testing/server-replies';
 import { refusal } from '../../../testing/server-reply';
 import type { Answer } from '../../../testing/db.fake';
@@ -396,13 +396,7 @@ describe('OrderdetailsPage, when the server answers the restaurant read with a f
     TestBed.configureTestingModule({
       providers: [...kit.providers, ...WIRE_PROVIDERS, stack(true)],
     });
-    const server = wire();
-    const fixture = TestBed.createComponent(OrderdetailsPage);
-    const root = fixture.nativeElement as HTMLElement;
-    const flush = async (): Promise<void> => {
-      await settle();
-      await fixture.whenStable();
-    };
+    const { server, root, flush } = wiredScreen(OrderdetailsPage);
     const view = () => ({
       error: loadError(root),
       card: root.querySelector('[data-test="restaurant-card"] .place-name')?.textContent ?? null,
@@ -492,13 +486,7 @@ describe('OrderdetailsPage, the order as it is now', () => {
     TestBed.configureTestingModule({
       providers: [...kit.providers, ...WIRE_PROVIDERS, stack(false)],
     });
-    const server = wire();
-    const fixture = TestBed.createComponent(OrderdetailsPage);
-    const root = fixture.nativeElement as HTMLElement;
-    const flush = async (): Promise<void> => {
-      await settle();
-      await fixture.whenStable();
-    };
+    const { server, root, flush } = wiredScreen(OrderdetailsPage);
     await flush();
     server.answer('get_business_detail', { message: [KATONG] });
     await flush();

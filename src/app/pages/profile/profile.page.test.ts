@@ -7,7 +7,7 @@ import {
   failingReplies,
   loadError,
   tryAgain,
-  wire,
+  wiredScreen,
 } from '../../../testing/server-replies';
 import { settle } from '../../../testing/settle';
 import type { Customer } from '../../services/customer.model';
@@ -198,13 +198,7 @@ describe('ProfilePage, when the server answers the record read with a failure', 
   async function wired() {
     const kit = screenKit({ session: SIGNED_IN });
     TestBed.configureTestingModule({ providers: [...kit.providers, ...WIRE_PROVIDERS] });
-    const server = wire();
-    const fixture = TestBed.createComponent(ProfilePage);
-    const root = fixture.nativeElement as HTMLElement;
-    const flush = async (): Promise<void> => {
-      await settle();
-      await fixture.whenStable();
-    };
+    const { server, root, flush } = wiredScreen(ProfilePage);
     const view = () => ({
       error: loadError(root),
       name: root.querySelector('.name')?.textContent,

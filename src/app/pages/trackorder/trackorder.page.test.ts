@@ -7,7 +7,7 @@ import {
   failingReplies,
   loadError,
   tryAgain,
-  wire,
+  wiredScreen,
 } from '../../../testing/server-replies';
 import { settle } from '../../../testing/settle';
 import { FakeSocketClient } from '../../../testing/socket.fake';
@@ -226,13 +226,7 @@ describe('TrackorderPage, when the server answers the order read with a failure'
       ],
     });
     TestBed.inject(chatservice).socketurl = 'http://server.example';
-    const server = wire();
-    const fixture = TestBed.createComponent(TrackorderPage);
-    const root = fixture.nativeElement as HTMLElement;
-    const flush = async (): Promise<void> => {
-      await settle();
-      await fixture.whenStable();
-    };
+    const { server, root, flush } = wiredScreen(TrackorderPage);
     const view = () => ({
       error: loadError(root),
       steps: [...root.querySelectorAll('[data-test="tracking-step"] strong')].map(
