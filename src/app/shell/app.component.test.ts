@@ -109,16 +109,12 @@ describe('AppComponent start-up', () => {
   ])(
     'Android $android, installed $installed: asks for $sent, push set up $push, waits for none',
     async ({ android, installed, sent, push }) => {
-      // No reply ever comes: the start-up must not wait for one. The version gate's and the
-      // push set-up's code is fetched first, so they follow a moment later.
+      // No reply ever comes: the start-up must not wait for one.
       const shell = await start({ android, installed });
-      expect(shell.fixture.componentInstance.pages).toHaveLength(5);
-      await vi.waitFor(() => {
-        expect(shell.kit.db.calls.map((c) => c.operation)).toEqual(sent);
-        expect(shell.push.setup !== null).toBe(push);
-      });
-      await settle();
       expect(shell.kit.db.calls.map((c) => c.operation)).toEqual(sent);
+      expect(shell.fixture.componentInstance.pages).toHaveLength(5);
+      await settle();
+      expect(shell.push.setup !== null).toBe(push);
     },
   );
 });

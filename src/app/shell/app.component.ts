@@ -1,31 +1,30 @@
+import { NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   InjectionToken,
-  Injector,
   type Type,
   computed,
   inject,
-  ViewContainerRef,
-  viewChild,
+  signal,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { Connectivity } from '../core/connectivity';
-import { DebugLog } from '../core/debug-log';
 import { MENU_ID } from '../core/side-menu';
 import { Device } from '../platform/device';
 import { DBservice } from '../services/db.service';
 import { registerIcons } from '../ui/icons';
-import type { MenuActions } from './menu-actions';
+import { MenuActions } from './menu-actions';
 import { type MenuEntry, menuEntries } from './menu-entry';
 import { OfflineNoticeComponent } from './offline-notice.component';
+import { OrderNotifications } from './order-notifications';
 import { StartUp } from './start-up';
 import { ToastComponent } from './toast.component';
-import type { VersionGate } from './version-gate';
+import { VersionGate } from './version-gate';
 
 /** The side menu's rows, fetched when the menu first opens: the first screen does not show them. */
 export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>>(
@@ -40,7 +39,14 @@ export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>
 /** The root: the start-up and the side menu; the work is done by the shell's services. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet, OfflineNoticeComponent, ToastComponent],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonRouterOutlet,
+    NgComponentOutlet,
+    OfflineNoticeComponent,
+    ToastComponent,
+  ],
   template: `
     <ion-app>
       <ion-menu
@@ -49,7 +55,9 @@ export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>
         type="overlay"
         (ionWillOpen)="menuOpening()"
       >
-        <ng-container #menuRows />
+        @if (menuContent(); as content) {
+          <ng-container *ngComponentOutlet="content" />
+        }
       </ion-menu>
       <ion-router-outlet id="main-content" />
       <app-offline-notice />
@@ -60,13 +68,14 @@ export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>
 })
 export class AppComponent {
   readonly db = inject(DBservice);
-  private readonly injector = inject(Injector);
-  private readonly log = inject(DebugLog);
+  readonly actions = inject(MenuActions);
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
   private readonly loadMenuContent = inject(SIDE_MENU_CONTENT);
   private readonly device = inject(Device);
   private readonly startUp = inject(StartUp);
+  private readonly versionGate = inject(VersionGate);
+  private readonly notifications = inject(OrderNotifications);
 
   protected readonly menuId = MENU_ID;
   /** The side menu's entries. */
@@ -75,10 +84,8 @@ export class AppComponent {
   protected readonly signedIn = computed(() => this.db.cusname() !== '');
   readonly customerName = computed(() => this.db.cusname() || 'Guest');
   readonly accountEntry = computed(() => (this.signedIn() ? 'Logout' : 'Login'));
-  // A container rather than an outlet directive, whose code the first screen would carry.
-  private readonly menuRows = viewChild.required('menuRows', { read: ViewContainerRef });
+  protected readonly menuContent = signal<Type<unknown> | null>(null);
   private menuRequested = false;
-  private actions: MenuActions | null = null;
 
   /** The start-up, in order; nothing waits for a reply. */
   constructor() {
@@ -101,62 +108,28 @@ export class AppComponent {
     this.startUp.fetchBaseAddress();
   }
 
-  // Android's version gate, push set-up and the menu's actions are code only a device or a
-  // later tap needs, so they are fetched when first used rather than with the first screen.
-
   getversion(): void {
-    this.versionGate()
-      .then((gate) => gate.check())
-      .catch((error: unknown) => this.log.write('version check', error));
+    this.versionGate.check();
   }
 
-  async versionerr(newVersion: string, currentVersion: string): Promise<void> {
-    return (await this.versionGate()).askForUpdate(newVersion, currentVersion);
+  versionerr(newVersion: string, currentVersion: string): Promise<void> {
+    return this.versionGate.askForUpdate(newVersion, currentVersion);
   }
 
   openPage(page: MenuEntry): void {
-    void this.withMenuActions((actions) => actions.open(page));
+    this.actions.open(page);
   }
 
   login(): void {
-    void this.withMenuActions((actions) => actions.login());
+    this.actions.login();
   }
 
   logout(): Promise<void> {
-    return this.withMenuActions((actions) => actions.logout());
+    return this.actions.logout();
   }
 
-  async triggerNotification(): Promise<void> {
-    try {
-      const { OrderNotifications } = await import('./order-notifications');
-      await this.injector.get(OrderNotifications).start();
-    } catch (error) {
-      this.log.write('push set-up', error);
-    }
-  }
-
-  /** Called by the menu's rows, whose code brings the actions, so a tap acts at once. */
-  useMenuActions(actions: MenuActions): void {
-    this.actions = actions;
-  }
-
-  private async versionGate(): Promise<VersionGate> {
-    const { VersionGate } = await import('./version-gate');
-    return this.injector.get(VersionGate);
-  }
-
-  private async withMenuActions(act: (actions: MenuActions) => unknown): Promise<void> {
-    try {
-      const actions = this.actions ?? (await this.loadMenuActions());
-      await act(actions);
-    } catch (error) {
-      this.log.write('menu action', error);
-    }
-  }
-
-  private async loadMenuActions(): Promise<MenuActions> {
-    const { MenuActions } = await import('./menu-actions');
-    return this.injector.get(MenuActions);
+  triggerNotification(): Promise<void> {
+    return this.notifications.start();
   }
 
   /** The menu's last entry: sign out a customer, or let a guest sign in. */
@@ -178,7 +151,7 @@ export class AppComponent {
   /** A menu whose rows could not be fetched tries again once the connection is back. */
   private loadMenu(): void {
     this.loadMenuContent().then(
-      (content) => this.menuRows().createComponent(content),
+      (content) => this.menuContent.set(content),
       (error: unknown) => {
         this.connectivity.codeNotFetched(error);
         this.connectivity.whenBack(this.destroyRef, 'side menu', () => this.loadMenu());

@@ -7,7 +7,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { AppComponent } from './app.component';
-import { MenuActions } from './menu-actions';
 
 /** The side menu's rows, loaded apart from the first screen; the root does what they ask. */
 @Component({
@@ -21,7 +20,7 @@ import { MenuActions } from './menu-actions';
         lines="none"
         color="primary"
         class="menu-header"
-        (click)="actions.home()"
+        (click)="shell.actions.home()"
       >
         <ion-avatar slot="start">
           <img src="assets/imgs/person.svg" alt="" />
@@ -49,7 +48,7 @@ import { MenuActions } from './menu-actions';
           <ion-icon slot="start" class="mask-icon custom-logout" color="brand" aria-hidden="true" />
           <ion-label>{{ shell.accountEntry() }}</ion-label>
         </ion-item>
-        <ion-item detail="false" class="powered-by" (click)="actions.close()">
+        <ion-item detail="false" class="powered-by" (click)="shell.actions.close()">
           <ion-label>Powered by</ion-label>
           <img slot="end" src="assets/imgs/powered-by.svg" alt="Tavolen" />
         </ion-item>
@@ -109,9 +108,4 @@ import { MenuActions } from './menu-actions';
 })
 export class SideMenuContentComponent {
   protected readonly shell = inject(AppComponent);
-  protected readonly actions = inject(MenuActions);
-
-  constructor() {
-    this.shell.useMenuActions(this.actions);
-  }
 }
