@@ -95,7 +95,8 @@ export class HomePage {
   /** The live status of current orders: its code comes once the first screen has settled. */
   private followOrders(): void {
     import('./live-status-banner.component').then(
-      (m) => m.showLiveStatus(this.appRef),
+      // The tabs may have gone (sign-in replaces them) by the time the code arrives.
+      (m) => this.destroyRef.destroyed || m.showLiveStatus(this.appRef),
       (error: unknown) => {
         this.connectivity.codeNotFetched(error);
         this.connectivity.whenBack(this.destroyRef, 'live status', () => this.followOrders());
