@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,6 +34,7 @@ import {
 } from '../../services/catalogue.model';
 import type { MethodReply } from '../../services/decode';
 import { LoadingService } from '../../services/loading.service';
+import { ReplaceCartPrompt } from '../../services/replace-cart-prompt';
 import { serverMessage } from '../../services/server-message';
 import {
   type AddonKind,
@@ -80,7 +80,7 @@ const LANDING = '#/home/home/landing';
 })
 export class ItemDetailOnePage {
   private readonly cart = inject(CartStore);
-  private readonly alerts = inject(AlertController);
+  private readonly replacePrompt = inject(ReplaceCartPrompt);
   private readonly alert = inject(AlertService);
   private readonly loading = inject(LoadingService);
   private readonly log = inject(DebugLog);
@@ -224,17 +224,7 @@ export class ItemDetailOnePage {
       );
   }
 
-  private async askToReplace(reason: string): Promise<boolean> {
-    const prompt = await this.alerts.create({
-      header: 'Replace cart item?',
-      message: `${reason}Do you want to discard the selection and add items from ${this.restaurant?.restaurant_name ?? ''}restaurant.`,
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
-      ],
-    });
-    await prompt.present();
-    const { role } = await prompt.onDidDismiss();
-    return role === 'confirm';
+  private askToReplace(reason: string): Promise<boolean> {
+    return this.replacePrompt.ask(reason, this.restaurant?.restaurant_name ?? '');
   }
 }
