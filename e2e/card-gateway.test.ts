@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import { KOPITIAM, expect, noLoading, test } from './ordering';
+import { expect, noLoading, test } from './ordering';
 import { newOrders, payByCard, readyToPay } from './paying';
 
 const LIBRARY = 'https://js.stripe.com/v3/';
@@ -104,7 +104,7 @@ test('a card is paid through the gateway card field in the sheet; a refusal stay
 
   await expect
     .poll(async () => (await newOrders(page, before)).map((o) => [o.business, o.payment_status]))
-    .toEqual([[KOPITIAM, 'Paid']]);
+    .toEqual([['RES-0001', 'Paid']]);
   expect(fetched).toEqual([LIBRARY]);
   expect(await page.evaluate(() => Reflect.get(window, 'gatewayKeys'))).toEqual([SANDBOX_KEY]);
 });

@@ -107,7 +107,7 @@ test('in the dark scheme, the side menu, search, account, order details, trackin
   await signInAisha(page);
   await openApp(page);
   await page.locator('page-landing ion-menu-button').click();
-  await expect(page.locator('ion-menu .menu-name')).toHaveText(AISHA.name);
+  await expect(page.locator('ion-menu .menu-name')).toHaveText('Aisha Rahman');
   await expectAccessible(page, 'side menu (dark)');
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-menu .menu-name')).toBeHidden();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import { KOPITIAM, expect, noLoading, test } from './ordering';
+import { expect, noLoading, test } from './ordering';
 import { newOrders, payWithCard, readyToPay } from './paying';
 
 function payButton(page: Page) {
@@ -30,7 +30,7 @@ test('a customer pays cash on delivery and lands on the Orders tab', async ({ pa
   await thanked(page);
   const placed = await newOrders(page, before);
   expect(placed.map((o) => [o.business, o.payment_method, o.payment_status])).toEqual([
-    [KOPITIAM, 'Cash On Delivery', 'Pending'],
+    ['RES-0001', 'Cash On Delivery', 'Pending'],
   ]);
 });
 
@@ -67,7 +67,7 @@ test('a customer pays by card through the sandbox sheet; a declined card can be 
 
   await expect
     .poll(async () => (await newOrders(page, before)).map((o) => [o.business, o.payment_status]))
-    .toEqual([[KOPITIAM, 'Paid']]);
+    .toEqual([['RES-0001', 'Paid']]);
 });
 
 test('closing the card sheet unpaid and tapping again pays the same order', async ({ page }) => {

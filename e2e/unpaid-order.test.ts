@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import { KOPITIAM, expect, noLoading, test } from './ordering';
+import { expect, noLoading, test } from './ordering';
 import { newOrders, payByCard, payWithCard, readyToPay } from './paying';
 
 /** The question the payment screen asks before it is left with its card order unpaid. */
@@ -23,7 +23,7 @@ test('a card order left unpaid on the payment screen is paid later with "Pay now
   await expect(sheet.locator('[role="alert"]')).toHaveText('Your card was declined.');
   const [order, ...more] = await newOrders(page, before);
   expect(more).toEqual([]);
-  expect([order.business, order.payment_status]).toEqual([KOPITIAM, 'Pending']);
+  expect([order.business, order.payment_status]).toEqual(['RES-0001', 'Pending']);
 
   // The browser's back first closes the sheet and stays; the next one asks.
   await page.goBack();
