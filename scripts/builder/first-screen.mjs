@@ -1,7 +1,8 @@
 // Angular's application build, tuned for the first screen on a slow link, where every request
 // costs a round trip and a browser opens at most six connections to a host:
 // - the build's own chunk optimizer merges the initial code into one file (esbuild alone splits
-//   it into dozens of chunks that arrive wave after wave);
+//   it into dozens of chunks that arrive wave after wave), and the first screen's chunks are
+//   folded into a few files (fold-chunks.mjs);
 // - index.html starts fetching the first screen's code beside the main file, instead of the
 //   router asking for it once the main file has run (the build writes at most ten hints);
 // - for a returning customer, index.html also starts the server's first requests.
@@ -12,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { createBuilder, targetFromTargetString } from '@angular-devkit/architect';
 
 import { earlyReadsScript } from './early-reads.mjs';
+import { foldFirstScreen } from './fold-chunks.mjs';
 
 // Read by @angular/build when it loads, so it is set before build() imports it.
 process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
@@ -33,7 +35,7 @@ function exportedNames(code) {
 }
 
 /** The chunks a set of chunks needs before it runs: itself and its static imports, transitively. */
-function staticClosure(roots, code) {
+export function staticClosure(roots, code) {
   const seen = new Set();
   const pending = [...roots];
   while (pending.length > 0) {
@@ -45,22 +47,27 @@ function staticClosure(roots, code) {
   return seen;
 }
 
-/**
- * Adds to index.html a preload of the main file, ahead of everything else, and a small script
- * that preloads the code of the screens shown first (one list when the storage key is set, the
- * other when it is not), then the code the main file fetches at every start (`always`), so that
- * none of it is fetched after the first screen. Each is named by what its chunk exports. The
- * service worker's manifest gets the page's new hash.
- */
-export async function preloadFirstScreen(dir, firstScreen) {
+/** Every script of a built app, by file name. */
+export async function readChunks(dir) {
   const files = (await readdir(dir)).filter((f) => f.endsWith('.js'));
-  const code = Object.fromEntries(
+  return Object.fromEntries(
     await Promise.all(files.map(async (f) => [f, await readFile(join(dir, f), 'utf8')])),
   );
-  const indexPath = join(dir, 'index.html');
-  let html = await readFile(indexPath, 'utf8');
+}
+
+/** The main module index.html loads. */
+export function mainFileOf(html) {
   const main = /<script src="([^"]+\.js)" type="module"/.exec(html)?.[1];
   if (main === undefined) throw new Error('index.html loads no main module');
+  return main;
+}
+
+/**
+ * The chunks of each first screen outside the main file's own code: those of the screens shown
+ * when the storage key is set, those shown when it is not, and those of what the main file
+ * fetches at every start, each with what it imports. Each screen is named by what its chunk exports.
+ */
+export function firstScreenChunks(code, main, firstScreen) {
   const initial = staticClosure([main], code);
   const fetched = [...initial].flatMap((f) =>
     [...code[f].matchAll(DYNAMIC_IMPORT)].map((m) => m[1]),
@@ -76,11 +83,32 @@ export async function preloadFirstScreen(dir, firstScreen) {
     });
     return [...staticClosure(entries, code)].filter((f) => !initial.has(f)).sort();
   };
-  const { always = [], storageKey, whenSet, otherwise } = firstScreen;
+  return {
+    whenSet: chunksOf(firstScreen.whenSet),
+    otherwise: chunksOf(firstScreen.otherwise),
+    always: chunksOf(firstScreen.always ?? []),
+  };
+}
+
+/**
+ * Adds to index.html a preload of the main file, ahead of everything else, and a small script
+ * that preloads the code of the screens shown first (one list when the storage key is set, the
+ * other when it is not), then the code the main file fetches at every start (`always`), so that
+ * none of it is fetched after the first screen. The service worker's manifest gets the page's
+ * new hash. `chunks` are the lists when the chunks were folded, which exports no longer name.
+ */
+export async function preloadFirstScreen(dir, firstScreen, chunks) {
+  const indexPath = join(dir, 'index.html');
+  let html = await readFile(indexPath, 'utf8');
+  const main = mainFileOf(html);
+  chunks ??= firstScreenChunks(await readChunks(dir), main, firstScreen);
+  const { storageKey } = firstScreen;
   const preload = (f) => `<link rel="modulepreload" href="${f}">`;
-  const lists = [chunksOf(whenSet), chunksOf(otherwise), chunksOf(always)].map((l) =>
-    JSON.stringify(l),
+  // What both screens preload already is not asked for twice.
+  const always = chunks.always.filter(
+    (f) => !chunks.whenSet.includes(f) || !chunks.otherwise.includes(f),
   );
+  const lists = [chunks.whenSet, chunks.otherwise, always].map((l) => JSON.stringify(l));
   // What the main file fetches later at every start goes at a low priority, behind the first
   // screen's code and its first requests.
   const choose =
@@ -123,7 +151,11 @@ async function* build(options, context) {
   for await (const result of buildApplication(appOptions, context)) {
     if (result.success && options.firstScreen !== undefined) {
       try {
-        await preloadFirstScreen(dir, options.firstScreen);
+        // The fold carries no source maps, so a build that writes them keeps its chunks.
+        const folded = appOptions.sourceMap
+          ? undefined
+          : await foldFirstScreen(dir, options.firstScreen);
+        await preloadFirstScreen(dir, options.firstScreen, folded);
       } catch (error) {
         context.logger.error(`Preloading the first screen failed: ${error.message}`);
         yield { ...result, success: false };
