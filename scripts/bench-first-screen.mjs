@@ -25,12 +25,17 @@ const CONTEXT = {
   locale: 'en-SG',
   serviceWorkers: 'allow',
 };
-// The landing's restaurant card, or the bare app's static card.
+// The landing's restaurant card, or the bare app's static card; the mark the landing keeps while
+// the cards it shows are those kept from the last start, not yet the server's fresh ones.
 const CARD = '[data-test="restaurant-card"], ion-card';
+const UPDATING = '[data-test="cards-updating"]';
 const AFTER_CARD_MS = 1000;
 
-/** In the page from its first script: the storage of a returning customer, and when a card shows. */
-function watchForCard([storage, selector]) {
+/**
+ * In the page from its first script: the storage of a returning customer, when a card first shows
+ * and when a fresh one does (a card with no update under way).
+ */
+function watchForCard([storage, selector, updating]) {
   for (const [key, value] of storage) localStorage.setItem(key, value);
   const look = () => {
     const card = document.querySelector(selector);
@@ -40,16 +45,18 @@ function watchForCard([storage, selector]) {
       box.width > 0 &&
       box.height > 0 &&
       card.checkVisibility({ visibilityProperty: true })
-    )
-      window.benchCardAt = performance.now();
-    else window.requestAnimationFrame(look);
+    ) {
+      window.benchCardAt ??= performance.now();
+      if (document.querySelector(updating) === null) window.benchFreshAt = performance.now();
+    }
+    if (window.benchFreshAt === undefined) window.requestAnimationFrame(look);
   };
   window.requestAnimationFrame(look);
 }
 
 async function newContext(browser, storage) {
   const context = await browser.newContext(CONTEXT);
-  await context.addInitScript(watchForCard, [Object.entries(storage), CARD]);
+  await context.addInitScript(watchForCard, [Object.entries(storage), CARD, UPDATING]);
   return context;
 }
 
@@ -64,7 +71,8 @@ async function throttle(context, page) {
 }
 
 /**
- * Opens the app and waits for the first card and one second more. The figures: ms to the card, the
+ * Opens the app and waits for a fresh card and one second more. The figures: ms to the first card
+ * and to a fresh one, the
  * scripts' transfer size as the page saw it, two server calls' times, and the JavaScript bytes the
  * server sent meanwhile (a service worker's own fetches included). `passedOn` is the times of the
  * requests a service worker passed on to the network.
@@ -72,13 +80,14 @@ async function throttle(context, page) {
 async function toFirstCard(page, server) {
   const sentBefore = server.sentJs();
   await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.benchCardAt !== undefined, null, { timeout: 90_000 });
+  await page.waitForFunction(() => window.benchFreshAt !== undefined, null, { timeout: 90_000 });
   await page.waitForTimeout(AFTER_CARD_MS);
   const { passedOn, ...seen } = await page.evaluate(() => {
     const resources = performance.getEntriesByType('resource');
     const took = (part) => resources.find((e) => e.name.includes(part))?.duration ?? 0;
     return {
       visible: window.benchCardAt,
+      fresh: window.benchFreshAt,
       js: resources
         .filter((e) => e.initiatorType === 'script' || new URL(e.name).pathname.endsWith('.js'))
         .reduce((sum, e) => sum + e.transferSize, 0),
@@ -205,7 +214,9 @@ async function secondStart(browser, server, storage, www) {
   try {
     const first = await context.newPage();
     await first.goto(`${server.origin}/`);
-    await first.waitForFunction(() => window.benchCardAt !== undefined, null, { timeout: 90_000 });
+    await first.waitForFunction(() => window.benchFreshAt !== undefined, null, {
+      timeout: 90_000,
+    });
     await first.evaluate(workerReady, wanted);
     await first.close();
     const page = await context.newPage();

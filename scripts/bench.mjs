@@ -24,8 +24,15 @@ import { serveBuild } from './bench-serve.mjs';
 const ROOT = resolve(import.meta.dirname, '..');
 const WWW = join(ROOT, 'www');
 const BARE_TABS_APP = join(ROOT, 'bench/bare-tabs');
-// Against the bare tabs app: the first chunk, and the first screen's cards and JavaScript.
-const BUDGET = { firstChunk: 1.3, cardsVisible: 1.3, firstScreenJs: 1.5 };
+// Against the bare tabs app: the first chunk, the first screen's cards and JavaScript, and on a warm
+// start the first cards (those kept from the last start count) and the fresh ones.
+const BUDGET = {
+  firstChunk: 1.3,
+  cardsVisible: 1.3,
+  firstScreenJs: 1.5,
+  warmFirstCards: 1.3,
+  warmFreshCards: 1.8,
+};
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 if (!Number.isInteger(RUNS) || RUNS < 1)
   throw new Error('BENCH_RUNS must be a whole number above 0');
@@ -160,6 +167,7 @@ const ratio = {
   cards: c.app.visible / c.bare.visible,
   js: c.app.js / c.bare.js,
   warm: w.app.visible / w.bare.visible,
+  warmFresh: w.app.fresh / w.bare.fresh,
 };
 console.log(
   `\nA returning customer to the first restaurant card, ${CPU_SLOWDOWN}x CPU, ` +
@@ -174,7 +182,10 @@ console.log(
   `      on the way: configuration store ${Math.round(c.app.config)} ms, nearby restaurants ${Math.round(c.app.restaurants)} ms`,
 );
 console.log(
-  `warm (service worker): cards visible ${seconds(w.app.visible)} = ${times(ratio.warm)} the bare tabs app with its service worker (${seconds(w.bare.visible)})`,
+  `warm (service worker): first cards visible ${seconds(w.app.visible)} = ${times(ratio.warm)} the bare tabs app with its service worker (${seconds(w.bare.visible)})`,
+);
+console.log(
+  `      fresh cards visible ${seconds(w.app.fresh)} = ${times(ratio.warmFresh)} (${seconds(w.bare.fresh)})`,
 );
 console.log(
   `      JS from the network ${kb(w.app.networkJs)} (the bare tabs app ${kb(w.bare.networkJs)})`,
@@ -187,6 +198,10 @@ const over = [
     `cards visible is ${times(ratio.cards)}, over ${BUDGET.cardsVisible}x`,
   ratio.js > BUDGET.firstScreenJs &&
     `first-screen JS is ${times(ratio.js)}, over ${BUDGET.firstScreenJs}x`,
+  ratio.warm > BUDGET.warmFirstCards &&
+    `warm first cards are ${times(ratio.warm)}, over ${BUDGET.warmFirstCards}x`,
+  ratio.warmFresh > BUDGET.warmFreshCards &&
+    `warm fresh cards are ${times(ratio.warmFresh)}, over ${BUDGET.warmFreshCards}x`,
 ].filter(Boolean);
 for (const reason of over) console.error(`Over budget: ${reason}.`);
 if (over.length > 0) process.exitCode = 1;
