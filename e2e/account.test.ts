@@ -24,7 +24,7 @@ function menuDisabled(page: Page): Promise<boolean> {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('page-landing ion-menu-button').click();
+  await page.locator('page-landing').getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page.locator('ion-menu .menu-header')).toBeVisible();
 }
 

@@ -13,7 +13,7 @@ async function openApp(page: Page): Promise<void> {
 }
 
 async function menuEntry(page: Page, caption: string): Promise<void> {
-  await page.locator('page-landing ion-menu-button').click();
+  await page.locator('page-landing').getByRole('button', { name: 'Menu', exact: true }).click();
   await page.locator('ion-menu ion-item').filter({ hasText: caption }).click();
 }
 

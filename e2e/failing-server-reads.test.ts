@@ -111,7 +111,7 @@ test.describe('a server that answers reads with failures', () => {
     await openWith(page, LOCATION, '/');
     await expect(page.locator('page-landing')).toBeVisible();
     const content = await fault(page, '.get_page_details', wrongShape({ message: 'Delivery' }));
-    await page.locator('page-landing ion-menu-button').click();
+    await page.locator('page-landing').getByRole('button', { name: 'Menu', exact: true }).click();
     await page.locator('ion-menu ion-item').filter({ hasText: 'Delivery Information' }).click();
     const screen = page.locator('page-addcar');
     await expect(screen.locator('ion-title')).toHaveText('Delivery Information');

@@ -46,7 +46,7 @@ test.describe('the browser’s back', () => {
     [
       'Orders',
       async (page) => {
-        await page.locator('page-order ion-menu-button').click();
+        await page.locator('page-order').getByRole('button', { name: 'Menu', exact: true }).click();
         await page.getByRole('listitem').filter({ hasText: 'Logout' }).click();
       },
     ],

@@ -78,7 +78,7 @@ test.describe('live status of current orders', () => {
     await page.goto('/#/home/home/landing');
     await expect.poll(() => sockets.length).toBe(1);
 
-    await page.locator('page-landing ion-menu-button').click();
+    await page.locator('page-landing').getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('listitem').filter({ hasText: 'Logout' }).click();
     await expect(page.locator('ion-menu')).toBeHidden();
     await expect.poll(() => sockets[0]?.closed).toBe(true);

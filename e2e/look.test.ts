@@ -106,7 +106,7 @@ test('in the dark scheme, the side menu, search, account, order details, trackin
   await page.emulateMedia({ colorScheme: 'dark' });
   await signInAisha(page);
   await openApp(page);
-  await page.locator('page-landing ion-menu-button').click();
+  await page.locator('page-landing').getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page.locator('ion-menu .menu-name')).toHaveText('Aisha Rahman');
   await expectAccessible(page, 'side menu (dark)');
   await page.keyboard.press('Escape');
@@ -176,7 +176,7 @@ test('in the dark scheme, the address book, its editor and a content page with l
   await book.getByRole('button', { name: 'Back' }).click();
 
   await page.goto('/');
-  await page.locator('page-landing ion-menu-button').click();
+  await page.locator('page-landing').getByRole('button', { name: 'Menu', exact: true }).click();
   await page.locator('ion-menu ion-item').filter({ hasText: 'Terms & Policies' }).click();
   await page.locator('page-terms').getByRole('button', { name: 'Privacy Policy' }).click();
   const content = page.locator('page-addcar');

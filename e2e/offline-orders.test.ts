@@ -232,7 +232,7 @@ test.describe('order details and tracking without a connection', () => {
 
 test.describe('content pages without a connection', () => {
   async function openMenuEntry(page: Page, caption: string): Promise<void> {
-    await page.locator('page-landing ion-menu-button').click();
+    await page.locator('page-landing').getByRole('button', { name: 'Menu', exact: true }).click();
     await page.locator('ion-menu ion-item').filter({ hasText: caption }).click();
   }
 

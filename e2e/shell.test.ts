@@ -15,7 +15,7 @@ const LOCATION = {
 };
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('page-landing ion-menu-button').click();
+  await page.locator('page-landing').getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page.locator('ion-menu .menu-header')).toBeVisible();
 }
 
@@ -111,7 +111,7 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-menu')).not.toBeVisible();
     await expectAccessible(page, 'orders');
 
-    await page.locator('page-order ion-menu-button').click();
+    await page.locator('page-order').getByRole('button', { name: 'Menu', exact: true }).click();
     await menuRow(page, 'Terms & Policies').click();
     await expect(page.locator('page-terms')).toBeVisible();
     await expect(page).toHaveURL(/#\/terms$/);

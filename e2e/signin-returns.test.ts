@@ -136,7 +136,7 @@ test.describe('sign-in asked for by the cart', () => {
     await login.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#\/home\/home\/landing$/);
 
-    await page.locator('page-landing ion-menu-button').click();
+    await page.locator('page-landing').getByRole('button', { name: 'Menu', exact: true }).click();
     await page.locator('ion-menu ion-item').filter({ hasText: 'Login' }).click();
     await expect(login).toBeVisible();
     await signInWith(page, account);

@@ -4,7 +4,7 @@ export interface Tab {
   /** The tab's route segment: its title in lower case. */
   readonly segment: string;
   readonly title: string;
-  /** A custom mask icon ("custom-...") or a standard icon name. */
+  /** The class of its mask icon ("custom-..."), drawn from a picture in the stylesheet. */
   readonly icon: string;
   readonly root: Screen;
   /** The screens pushed inside this tab, declared under it so that they stay in it. */
@@ -33,7 +33,7 @@ export const TABS: readonly Tab[] = [
   {
     segment: 'search',
     title: 'Search',
-    icon: 'search',
+    icon: 'custom-search',
     root: 'SearchPage',
     pushed: RESTAURANT_SCREENS,
     barOnPushed: false,

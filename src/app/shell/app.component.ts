@@ -17,11 +17,11 @@ import { Connectivity } from '../core/connectivity';
 import { MENU_ID } from '../core/side-menu';
 import { Device } from '../platform/device';
 import { DBservice } from '../services/db.service';
-import { registerIcons } from '../ui/icons';
 import { MenuActions } from './menu-actions';
 import { type MenuEntry, menuEntries } from './menu-entry';
 import { OfflineNoticeComponent } from './offline-notice.component';
 import { OrderNotifications } from './order-notifications';
+import { withIcons } from './screen-loaders';
 import { StartUp } from './start-up';
 import { ToastComponent } from './toast.component';
 import { VersionGate } from './version-gate';
@@ -31,8 +31,10 @@ export const SIDE_MENU_CONTENT = new InjectionToken<() => Promise<Type<unknown>>
   'SideMenuContent',
   {
     providedIn: 'root',
-    factory: () => () =>
-      import('./side-menu-content.component').then((m) => m.SideMenuContentComponent),
+    factory: () =>
+      withIcons(() =>
+        import('./side-menu-content.component').then((m) => m.SideMenuContentComponent),
+      ),
   },
 );
 
@@ -89,7 +91,6 @@ export class AppComponent {
 
   /** The start-up, in order; nothing waits for a reply. */
   constructor() {
-    registerIcons();
     this.initializeApp();
     this.get_Url();
     // The first screen is chosen by the routes, from the stored address, without waiting.

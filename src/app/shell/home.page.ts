@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -22,17 +21,13 @@ import { TabsComponent } from './tabs.component';
 /** The tabbed home screen: one navigation stack per tab. */
 @Component({
   selector: 'page-home',
-  imports: [TabsComponent, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [TabsComponent, IonTabBar, IonTabButton, IonLabel],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom" [class.hidden]="barHidden()">
         @for (tab of tabs; track tab.segment) {
           <ion-tab-button [tab]="tab.segment" layout="icon-top">
-            @if (tab.icon.startsWith('custom-')) {
-              <ion-icon class="mask-icon" [class]="tab.icon" aria-hidden="true" />
-            } @else {
-              <ion-icon [name]="tab.icon" aria-hidden="true" />
-            }
+            <span class="mask-icon tab-icon" [class]="tab.icon" aria-hidden="true"></span>
             <ion-label>{{ tab.title }}</ion-label>
           </ion-tab-button>
         }
@@ -53,6 +48,15 @@ import { TabsComponent } from './tabs.component';
     }
     ion-tab-button.tab-selected {
       border-bottom-color: var(--app-red-ink, var(--ion-color-primary));
+    }
+    .tab-icon {
+      display: block;
+      width: 24px;
+      height: 24px;
+      margin: 2px 0;
+    }
+    .custom-search {
+      mask-image: url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'%3E%3Cpath d='M456.69 421.39 362.6 327.3a173.8 173.8 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.8 173.8 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3M97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8'/%3E%3C/svg%3E");
     }
     .custom-mynewicon {
       mask-image: url('/assets/imgs/home.svg');

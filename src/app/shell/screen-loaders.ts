@@ -5,41 +5,87 @@ import type { Screen } from '../core/screens';
 
 type Loader = () => Promise<Type<unknown>>;
 
+let icons: Promise<void> | undefined;
+
+/**
+ * The icon registry's code and pictures, fetched with the first screen that names an icon rather
+ * than with the main file: the first screens draw theirs from the stylesheet. A failed fetch is
+ * tried again by the next screen.
+ */
+export function iconsRegistered(): Promise<void> {
+  icons ??= import('../ui/icons').then(
+    (m) => m.registerIcons(),
+    (error: unknown) => {
+      icons = undefined;
+      throw error;
+    },
+  );
+  return icons;
+}
+
+/** A screen's code, once the icons it may name are registered. */
+export const withIcons =
+  (load: Loader): Loader =>
+  () =>
+    Promise.all([load(), iconsRegistered()]).then(([screen]) => screen);
+
 /**
  * Every screen's lazy loader, by registry name. Screens reach it through DI
- * (`SCREEN_LOADER`), so no screen imports the shell.
+ * (`SCREEN_LOADER`), so no screen imports the shell. The screens a start shows first name no icon
+ * and wait for none.
  */
 export const SCREEN_LOADERS: Record<Screen, Loader> = {
   StartupPage: () => import('../pages/startup/startup.page').then((m) => m.StartupPage),
   LandingPage: () => import('../pages/landing/landing.page').then((m) => m.LandingPage),
-  SearchPage: () => import('../pages/search/search.page').then((m) => m.SearchPage),
-  OrderPage: () => import('../pages/order/order.page').then((m) => m.OrderPage),
-  ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
-  SetlocationPage: () =>
+  SearchPage: withIcons(() => import('../pages/search/search.page').then((m) => m.SearchPage)),
+  OrderPage: withIcons(() => import('../pages/order/order.page').then((m) => m.OrderPage)),
+  ProfilePage: withIcons(() => import('../pages/profile/profile.page').then((m) => m.ProfilePage)),
+  SetlocationPage: withIcons(() =>
     import('../pages/setlocation/setlocation.page').then((m) => m.SetlocationPage),
-  SearchlocationPage: () =>
+  ),
+  SearchlocationPage: withIcons(() =>
     import('../pages/searchlocation/searchlocation.page').then((m) => m.SearchlocationPage),
-  LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
-  SignupPage: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
-  ForgotpasswordPage: () =>
+  ),
+  LoginPage: withIcons(() => import('../pages/login/login.page').then((m) => m.LoginPage)),
+  SignupPage: withIcons(() => import('../pages/signup/signup.page').then((m) => m.SignupPage)),
+  ForgotpasswordPage: withIcons(() =>
     import('../pages/forgotpassword/forgotpassword.page').then((m) => m.ForgotpasswordPage),
-  ItemDetailPage: () =>
+  ),
+  ItemDetailPage: withIcons(() =>
     import('../pages/item-detail/item-detail.page').then((m) => m.ItemDetailPage),
-  ItemDetailOnePage: () =>
+  ),
+  ItemDetailOnePage: withIcons(() =>
     import('../pages/item-detail-one/item-detail-one.page').then((m) => m.ItemDetailOnePage),
-  GettimingsPage: () => import('../pages/gettimings/gettimings.page').then((m) => m.GettimingsPage),
-  YourcartPage: () => import('../pages/yourcart/yourcart.page').then((m) => m.YourcartPage),
-  DeliveryPage: () => import('../pages/delivery/delivery.page').then((m) => m.DeliveryPage),
-  AddaddressPage: () => import('../pages/addaddress/addaddress.page').then((m) => m.AddaddressPage),
-  AddpaymentPage: () => import('../pages/addpayment/addpayment.page').then((m) => m.AddpaymentPage),
-  OrderdetailsPage: () =>
+  ),
+  GettimingsPage: withIcons(() =>
+    import('../pages/gettimings/gettimings.page').then((m) => m.GettimingsPage),
+  ),
+  YourcartPage: withIcons(() =>
+    import('../pages/yourcart/yourcart.page').then((m) => m.YourcartPage),
+  ),
+  DeliveryPage: withIcons(() =>
+    import('../pages/delivery/delivery.page').then((m) => m.DeliveryPage),
+  ),
+  AddaddressPage: withIcons(() =>
+    import('../pages/addaddress/addaddress.page').then((m) => m.AddaddressPage),
+  ),
+  AddpaymentPage: withIcons(() =>
+    import('../pages/addpayment/addpayment.page').then((m) => m.AddpaymentPage),
+  ),
+  OrderdetailsPage: withIcons(() =>
     import('../pages/orderdetails/orderdetails.page').then((m) => m.OrderdetailsPage),
-  TrackorderPage: () => import('../pages/trackorder/trackorder.page').then((m) => m.TrackorderPage),
-  SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
-  SettingseditPage: () =>
+  ),
+  TrackorderPage: withIcons(() =>
+    import('../pages/trackorder/trackorder.page').then((m) => m.TrackorderPage),
+  ),
+  SettingsPage: withIcons(() =>
+    import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  ),
+  SettingseditPage: withIcons(() =>
     import('../pages/settingsedit/settingsedit.page').then((m) => m.SettingseditPage),
-  TermsPage: () => import('../pages/terms/terms.page').then((m) => m.TermsPage),
-  AddcarPage: () => import('../pages/addcar/addcar.page').then((m) => m.AddcarPage),
+  ),
+  TermsPage: withIcons(() => import('../pages/terms/terms.page').then((m) => m.TermsPage)),
+  AddcarPage: withIcons(() => import('../pages/addcar/addcar.page').then((m) => m.AddcarPage)),
 };
 
 /** Hands the registry to `RouteNavigation`, for the screens that open others as modals. */

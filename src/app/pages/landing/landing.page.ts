@@ -11,7 +11,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Connectivity, isNoAnswer } from '../../core/connectivity';
@@ -28,6 +27,7 @@ import { CredentialStore } from '../../storage/credential-store';
 import { parseLocation } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 import { LoadErrorComponent } from '../../ui/load-error.component';
+import { MenuButtonComponent } from '../../ui/menu-button.component';
 import { RestaurantCardComponent } from '../../ui/restaurant-card.component';
 import { type Offer, SlideStripComponent } from './slide-strip.component';
 
@@ -41,7 +41,7 @@ const OFFER_FAILED = "Couldn't open this offer. Please try again.";
     IonToolbar,
     IonButtons,
     IonButton,
-    IonMenuButton,
+    MenuButtonComponent,
     IonContent,
     IonIcon,
     RestaurantCardComponent,

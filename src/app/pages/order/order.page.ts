@@ -15,7 +15,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -32,6 +31,7 @@ import { DBservice } from '../../services/db.service';
 import type { OrderRecord } from '../../services/order.model';
 import { SessionStore } from '../../storage/session-store';
 import { LoadErrorComponent } from '../../ui/load-error.component';
+import { MenuButtonComponent } from '../../ui/menu-button.component';
 import { MoneyPipe } from '../../ui/money';
 import { mediumDate } from '../../ui/order-date';
 import { itemCount } from '../../ui/order-status';
@@ -55,7 +55,7 @@ const REFRESHER_CLOSE_MS = 1000;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonSegment,
     IonSegmentButton,
