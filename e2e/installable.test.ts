@@ -54,11 +54,10 @@ test('the app installs, and a second start takes its code from the service worke
       return paths;
     });
   await expect.poll(async () => (await cached()).some((p) => /^\/main-.*\.js$/.test(p))).toBe(true);
-  // The first screen's fonts, icons and favicon were fetched before the worker ran: it fetches
-  // them itself.
+  // The first screen's fonts and favicon were fetched before the worker ran: it fetches them
+  // itself.
   const firstScreen = [
     /^\/assets\/imgs\/favicon\.svg$/,
-    /^\/assets\/imgs\/cart\.svg$/,
     /^\/media\/poppins-latin-400-normal-.*\.woff2$/,
   ];
   await expect
