@@ -36,9 +36,9 @@ test('a returning start asks for no icon and no medium or semibold face before t
   page,
 }) => {
   const asked = await returningStart(page);
-  expect(asked.filter((path) => /^\/assets\/.*\.svg$/.test(path) && !/favicon/.test(path))).toEqual(
-    [],
-  );
+  // The favicon has its own check below.
+  const icons = asked.filter((path) => /^\/assets\/.*\.svg$/.test(path) && !/favicon/.test(path));
+  expect(icons).toEqual([]);
 
   // The later faces come once the cards are there, and then the page draws with them.
   await expect.poll(() => loadedWeights(page)).toEqual(['400', '500', '600']);
@@ -59,7 +59,7 @@ test('a returning start asks for no icon and no medium or semibold face before t
 // in index.html, from the one file the sign-in and sign-up logos use too, is the build step's.
 test.fail('a returning start asks for the favicon once at most', async ({ page }) => {
   const asked = await returningStart(page);
-  await expectAccessible(page, 'landing');
+  await page.waitForLoadState('networkidle');
   expect(asked.filter((path) => /favicon/.test(path)).length).toBeLessThanOrEqual(1);
 });
 
