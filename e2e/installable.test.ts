@@ -54,12 +54,14 @@ test('the app installs, and a second start takes its code from the service worke
       return paths;
     });
   await expect.poll(async () => (await cached()).some((p) => /^\/main-.*\.js$/.test(p))).toBe(true);
-  // The first screen's fonts, icons and favicon were fetched before the worker ran: it fetches
-  // them itself.
+  // The first screen's fonts and favicon were fetched before the worker ran: it fetches them
+  // itself, and the faces linked after the cards with their sheet, for a start without network.
   const firstScreen = [
     /^\/assets\/imgs\/favicon\.svg$/,
-    /^\/assets\/imgs\/cart\.svg$/,
+    /^\/late-fonts\.css$/,
     /^\/media\/poppins-latin-400-normal-.*\.woff2$/,
+    /^\/media\/poppins-latin-500-normal-.*\.woff2$/,
+    /^\/media\/poppins-latin-600-normal-.*\.woff2$/,
   ];
   await expect
     .poll(async () => {

@@ -47,7 +47,7 @@ test('the delivery line is a button with a drop-down mark only where the time ca
   const line = fixed.getByTestId('delivery-line');
   await expect(line).toHaveText(/Delivery : ASAP/);
   await expect(fixed.getByRole('button', { name: /Delivery/ })).toHaveCount(0);
-  await expect(line.locator('ion-icon')).toHaveCount(0);
+  await expect(line.locator('.caret-down')).toHaveCount(0);
   await line.click();
   await expect(page.locator('page-gettimings')).toHaveCount(0);
   await expectAccessible(page, 'menu without pre-orders');
@@ -55,7 +55,7 @@ test('the delivery line is a button with a drop-down mark only where the time ca
 
   const preOrder = await openMenu(page, 'Marina Bay Spice Route');
   const button = preOrder.getByRole('button', { name: /Delivery : ASAP/ });
-  await expect(button.locator('ion-icon[name="caret-down"]')).toBeVisible();
+  await expect(button.locator('.caret-down')).toBeVisible();
   await expectAccessible(page, 'menu with pre-orders');
   await button.click();
   const picker = page.locator('page-gettimings');

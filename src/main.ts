@@ -4,6 +4,7 @@ import { loadSettings } from './app/core/settings';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 import { installCodeCache } from './app/shell/code-cache';
+import { loadLateFonts } from './app/shell/late-fonts';
 import { keepScreenReadable } from './app/shell/overlay-aria';
 import { prefetchFirstScreen } from './app/shell/screen-loaders';
 
@@ -12,7 +13,10 @@ keepScreenReadable(document);
 
 loadSettings()
   .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
-  .then(installCodeCache)
+  .then((app) => {
+    loadLateFonts(app);
+    installCodeCache(app);
+  })
   .catch((err: unknown) => console.error(err));
 
 function hasAddress(): boolean {

@@ -7,7 +7,6 @@ import {
   calendar,
   call,
   card,
-  caretDown,
   cart,
   cash,
   checkmark,
@@ -32,7 +31,6 @@ import {
   remove,
   restaurant,
   search,
-  star,
   time,
   trash,
 } from 'ionicons/icons';
@@ -50,7 +48,6 @@ export function registerIcons(): void {
     calendar,
     call,
     card,
-    caretDown,
     cart,
     cash,
     checkmark,
@@ -75,7 +72,6 @@ export function registerIcons(): void {
     remove,
     restaurant,
     search,
-    star,
     time,
     trash,
   });

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { formatMoney } from '../core/money';
 import type { Restaurant } from '../services/catalogue.model';
@@ -35,7 +34,6 @@ export function minimumText(record: Restaurant): string {
 /** One restaurant of the landing list or the search results; a tap chooses it. */
 @Component({
   selector: 'app-restaurant-card',
-  imports: [IonIcon],
   template: `
     <button type="button" class="card" data-test="restaurant-card" (click)="chosen.emit()">
       <img class="banner" [src]="banner()" alt="" loading="lazy" width="360" height="120" />
@@ -53,7 +51,7 @@ export function minimumText(record: Restaurant): string {
         </span>
         <span class="line">
           <span class="rating">
-            <ion-icon name="star" aria-hidden="true" />
+            <span class="mask-icon star" aria-hidden="true"></span>
             <span>{{ rating() }}</span>
           </span>
           <span class="tags">
@@ -135,8 +133,11 @@ export function minimumText(record: Restaurant): string {
       font-size: 0.75rem;
       color: var(--app-ink-muted, #555);
     }
-    .rating ion-icon {
+    .star {
+      width: 1em;
+      height: 1em;
       color: var(--ion-color-primary);
+      mask-image: url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'%3E%3Cpath d='M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480'/%3E%3C/svg%3E");
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

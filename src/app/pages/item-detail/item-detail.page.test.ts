@@ -860,7 +860,7 @@ describe('ItemDetailPage', () => {
       const shown = (await view()).querySelector<HTMLElement>('[data-test="delivery-line"]');
       expect(await delivery()).toBe('Delivery : ASAP');
       expect(shown?.tagName).toBe(changeable ? 'BUTTON' : 'P');
-      expect(shown?.querySelector('ion-icon[name="caret-down"]') !== null).toBe(changeable);
+      expect(shown?.querySelector('.caret-down') !== null).toBe(changeable);
       shown?.click();
       if (changeable) await vi.waitFor(() => expect(kit.modals.open).toHaveLength(1));
       else await settle(10);

@@ -10,7 +10,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Connectivity, isNoAnswer } from '../../core/connectivity';
@@ -43,7 +42,6 @@ const OFFER_FAILED = "Couldn't open this offer. Please try again.";
     IonButton,
     MenuButtonComponent,
     IonContent,
-    IonIcon,
     RestaurantCardComponent,
     SlideStripComponent,
     LoadErrorComponent,
