@@ -55,12 +55,12 @@ test('a returning start asks for no icon and no medium or semibold face before t
   await expectAccessible(page, 'landing');
 });
 
-// Chromium asks for the page's icon again after the router's first change of address; inlining it
-// in index.html, from the one file the sign-in and sign-up logos use too, is the build step's.
-test.fail('a returning start asks for the favicon once at most', async ({ page }) => {
+// Chromium asks for the page's icon again after the router's first change of address; the build
+// writes it into index.html, from the one file the sign-in and sign-up logos use too.
+test('a returning start asks the network for no favicon', async ({ page }) => {
   const asked = await returningStart(page);
   await page.waitForLoadState('networkidle');
-  expect(asked.filter((path) => /favicon/.test(path)).length).toBeLessThanOrEqual(1);
+  expect(asked.filter((path) => /favicon/.test(path))).toEqual([]);
 });
 
 test('without the later faces the app keeps working with the regular one', async ({ page }) => {

@@ -91,11 +91,25 @@ export function firstScreenChunks(code, main, firstScreen) {
 }
 
 /**
+ * The page's SVG icon written into the page: the browser asks for the icon again after the
+ * router's first change of address, and each ask holds a connection the first requests need. The
+ * file stays, for what else shows it.
+ */
+async function withInlineIcon(dir, html) {
+  const link = /<link rel="icon" type="image\/svg\+xml" href="([^"]+\.svg)"\s*\/?>/.exec(html);
+  if (link === null) return html;
+  const svg = await readFile(join(dir, link[1]), 'utf8');
+  const data = `data:image/svg+xml,${encodeURIComponent(svg.trim())}`;
+  return html.replace(link[0], link[0].replace(link[1], data));
+}
+
+/**
  * Adds to index.html a preload of the main file, ahead of everything else, and a small script
  * that preloads the code of the screens shown first (one list when the storage key is set, the
  * other when it is not), then the code the main file fetches at every start (`always`), so that
- * none of it is fetched after the first screen. The service worker's manifest gets the page's
- * new hash. `chunks` are the lists when the chunks were folded, which exports no longer name.
+ * none of it is fetched after the first screen; the page's icon goes inline. The service worker's
+ * manifest gets the page's new hash. `chunks` are the lists when the chunks were folded, which
+ * exports no longer name.
  */
 export async function preloadFirstScreen(dir, firstScreen, chunks) {
   const indexPath = join(dir, 'index.html');
@@ -121,6 +135,7 @@ export async function preloadFirstScreen(dir, firstScreen, chunks) {
   // preloads (settings.json) next; then the script, before any stylesheet, which would hold it
   // back until it arrived.
   html = html.replace(/<base [^>]*>/, (base) => `${base}\n    ${preload(main)}`);
+  html = await withInlineIcon(dir, html);
   const at = html.search(/<link rel="stylesheet"|<\/head>/);
   // The server's first requests go ahead of the code's preloads.
   html =

@@ -3,7 +3,7 @@
 // each case, in what order and where, and the service worker manifest's hash of the new page.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
@@ -97,6 +97,21 @@ describe('preloadFirstScreen', () => {
       '/index.html': createHash('sha1').update(html).digest('hex'),
       '/main-M.js': 'kept',
     });
+  });
+
+  it("writes the page's SVG icon into the page and keeps the file", async () => {
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg"><rect width="4" height="4" fill="#d80032"/></svg>\n';
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets/icon.svg'), svg);
+    const link = '<link rel="icon" type="image/svg+xml" href="assets/icon.svg" />';
+    writeFileSync(join(dir, 'index.html'), INDEX.replace('</head>', `${link}</head>`));
+    await preloadFirstScreen(dir, FIRST_SCREEN);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const href = /<link rel="icon" type="image\/svg\+xml" href="([^"]*)"/.exec(html)?.[1] ?? '';
+    assert.ok(href.startsWith('data:image/svg+xml,'), href);
+    assert.equal(decodeURIComponent(href.slice('data:image/svg+xml,'.length)), svg.trim());
+    assert.ok(existsSync(join(dir, 'assets/icon.svg')));
   });
 
   it('fails the build for a name no chunk the main file fetches exports', async () => {

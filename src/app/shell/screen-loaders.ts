@@ -5,29 +5,30 @@ import type { Screen } from '../core/screens';
 
 type Loader = () => Promise<Type<unknown>>;
 
-let icons: Promise<void> | undefined;
+/** Runs `fetch` once for every caller, and again after it failed. */
+export function once(fetch: () => Promise<void>): () => Promise<void> {
+  let done: Promise<void> | undefined;
+  return () => {
+    done ??= fetch().catch((error: unknown) => {
+      done = undefined;
+      throw error;
+    });
+    return done;
+  };
+}
 
 /**
  * The icon registry's code and pictures, fetched with the first screen that names an icon rather
  * than with the main file: the first screens draw theirs from the stylesheet. A failed fetch is
  * tried again by the next screen.
  */
-export function iconsRegistered(): Promise<void> {
-  icons ??= import('../ui/icons').then(
-    (m) => m.registerIcons(),
-    (error: unknown) => {
-      icons = undefined;
-      throw error;
-    },
-  );
-  return icons;
-}
+export const iconsRegistered = once(() => import('../ui/icons').then((m) => m.registerIcons()));
 
 /** A screen's code, once the icons it may name are registered. */
 export const withIcons =
-  (load: Loader): Loader =>
+  (load: Loader, icons: () => Promise<void> = iconsRegistered): Loader =>
   () =>
-    Promise.all([load(), iconsRegistered()]).then(([screen]) => screen);
+    Promise.all([load(), icons()]).then(([screen]) => screen);
 
 /**
  * Every screen's lazy loader, by registry name. Screens reach it through DI
