@@ -27,7 +27,9 @@ describe('the icons a screen waits for', () => {
     let register = (): void => undefined;
     const icons = once(() => new Promise<void>((resolve) => (register = resolve)));
     let opened = false;
-    const load = withIcons(() => Promise.resolve(SomeScreenPage), icons)().then(() => (opened = true));
+    const load = withIcons(() => Promise.resolve(SomeScreenPage), icons)().then(
+      () => (opened = true),
+    );
     await Promise.resolve();
     await Promise.resolve();
     expect(opened).toBe(false);

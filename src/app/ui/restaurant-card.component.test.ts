@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import type { Restaurant } from '../services/catalogue.model';
 import type { LatLng } from '../storage/location-string';
-import { RestaurantCardComponent } from './restaurant-card.component';
+import { PLACEHOLDER_IMAGE, RestaurantCardComponent } from './restaurant-card.component';
 
 const ORCHARD_ROAD: LatLng = { lat: 1.3048, lng: 103.8318 };
 const SUSHI_BAR: Restaurant = {
@@ -95,5 +95,28 @@ describe('RestaurantCardComponent', () => {
     ['a cuisine that starts with a comma', { cuisine: ', Sushi' }, []],
   ])('shows what the restaurant tells: %s', (_name, fields, shown) => {
     expect(card({ ...SUSHI_BAR, ...fields }, null).tags).toEqual(shown);
+  });
+
+  it('shows the placeholder for a banner that cannot be loaded, and tries a fresh record again', () => {
+    const fixture = TestBed.createComponent(RestaurantCardComponent);
+    const banner = { ...SUSHI_BAR, banner_image: '/files/sushi.png' };
+    fixture.componentRef.setInput('record', banner);
+    fixture.componentRef.setInput('baseUrl', 'http://server.example');
+    fixture.detectChanges();
+    const img = (fixture.nativeElement as HTMLElement).querySelector('img');
+    const shown = (): string | null | undefined => {
+      fixture.detectChanges();
+      return img?.getAttribute('src');
+    };
+    expect(shown()).toBe('http://server.example/files/sushi.png');
+
+    img?.dispatchEvent(new Event('error'));
+    expect(shown()).toBe(PLACEHOLDER_IMAGE);
+    // The placeholder failing as well is left at that.
+    img?.dispatchEvent(new Event('error'));
+    expect(shown()).toBe(PLACEHOLDER_IMAGE);
+
+    fixture.componentRef.setInput('record', { ...banner });
+    expect(shown()).toBe('http://server.example/files/sushi.png');
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 
 import { formatMoney } from '../core/money';
 import type { Restaurant } from '../services/catalogue.model';
@@ -36,7 +36,15 @@ export function minimumText(record: Restaurant): string {
   selector: 'app-restaurant-card',
   template: `
     <button type="button" class="card" data-test="restaurant-card" (click)="chosen.emit()">
-      <img class="banner" [src]="banner()" alt="" loading="lazy" width="360" height="120" />
+      <img
+        class="banner"
+        [src]="banner()"
+        alt=""
+        loading="lazy"
+        width="360"
+        height="120"
+        (error)="unloaded.set(record())"
+      />
       <span class="strip">
         <span class="line">
           <span class="name">{{ record().restaurant_name }}</span>
@@ -150,8 +158,13 @@ export class RestaurantCardComponent {
   readonly from = input<LatLng | null>(null);
   readonly chosen = output();
 
-  protected readonly banner = computed(
-    () => imageAddress(this.baseUrl(), this.record().banner_image) ?? PLACEHOLDER_IMAGE,
+  /** The record whose banner could not be loaded (offline, or gone from the server). */
+  protected readonly unloaded = signal<Restaurant | null>(null);
+  // A fresh record tries its banner again.
+  protected readonly banner = computed(() =>
+    this.unloaded() === this.record()
+      ? PLACEHOLDER_IMAGE
+      : (imageAddress(this.baseUrl(), this.record().banner_image) ?? PLACEHOLDER_IMAGE),
   );
   protected readonly rating = computed(() => ratingText(this.record()));
   protected readonly distance = computed(() => distanceText(this.record(), this.from()));

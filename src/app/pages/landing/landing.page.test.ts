@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 
 import { type ScreenKit, screenKit } from '../../../testing/screen-kit';
 import {
@@ -12,10 +13,11 @@ import { jsonReply, throughWire } from '../../../testing/wire-answer';
 import { Connectivity } from '../../core/connectivity';
 import { DbFailure } from '../../core/db-failure';
 import type { Cart } from '../../services/cart.model';
-import type { Restaurant } from '../../services/catalogue.model';
+import type { Restaurant, Slide } from '../../services/catalogue.model';
 import { chatservice } from '../../services/chat.service';
 import { SignOut } from '../../services/sign-out';
 import { Toast } from '../../services/toast';
+import { KEPT_CARDS_KEY, KeptCards } from '../../storage/kept-cards';
 import type { SessionKey } from '../../storage/session-store';
 import { LandingPage } from './landing.page';
 
@@ -481,6 +483,210 @@ describe('LandingPage', () => {
         { screen: 'ItemDetailPage', state: { item: record, name: 'landing' }, inTab: true },
       ]);
     });
+  });
+});
+
+describe('LandingPage kept cards', () => {
+  const ORCHARD = '(1.3048, 103.8318)';
+  const TIONG_BAHRU = '(1.2847, 103.8327)';
+  const KEPT: Restaurant[] = [
+    { name: 'RES-1', restaurant_name: 'Kept Sushi', banner_image: '/files/a.png' },
+    { name: 'RES-2', restaurant_name: 'Kept Kopitiam' },
+  ];
+  const KEPT_SLIDES = [{ mobile_app_image: '/files/s1.svg', title: 'Kept offer' }];
+  const FRESH = { message: [{ name: 'RES-3', restaurant_name: 'Fresh Laksa' }] };
+
+  /** Storage holding what an earlier start at Orchard Road kept. */
+  function keptAtOrchard(kit: ScreenKit): void {
+    TestBed.configureTestingModule({ providers: kit.providers });
+    const kept = TestBed.inject(KeptCards);
+    kept.keep(ORCHARD, 'restaurants', KEPT);
+    kept.keep(ORCHARD, 'slides', KEPT_SLIDES);
+    TestBed.resetTestingModule();
+  }
+
+  /** A landing at the point whose reads are answered only when the test says, unless set up. */
+  async function returning(setlocation: string, setUp: (kit: ScreenKit) => void = keptAtOrchard) {
+    const nearby = new Subject<{ message?: Restaurant[] }>();
+    const slides = new Subject<{ data?: Slide[] }>();
+    const screen = await render(
+      (kit) => {
+        kit.db.answer('get_allrestaurant', nearby).answer('get_allsilder', slides);
+        setUp(kit);
+      },
+      { setlocation },
+    );
+    const names = () => cards(screen.el).map((c) => c.querySelector('.name')?.textContent);
+    const bar = () => screen.el.querySelector('[data-test="cards-updating"]');
+    const busy = () => screen.el.querySelector('[aria-busy]')?.getAttribute('aria-busy') ?? null;
+    const stored = () => screen.kit.session.getItem(KEPT_CARDS_KEY);
+    return { ...screen, nearby, slides, names, bar, busy, stored };
+  }
+
+  it.each([
+    ['as it was kept', ORCHARD],
+    ['written without the blank', '(1.3048,103.8318)'],
+  ])(
+    'shows the kept cards and slides at once for the same point, %s, under a busy bar',
+    async (_case, setlocation) => {
+      const { el, names, bar, busy } = await returning(setlocation);
+      expect(names()).toEqual(['Kept Sushi', 'Kept Kopitiam']);
+      expect(cards(el)[0].querySelector('img')?.getAttribute('src')).toBe(`${BASE}/files/a.png`);
+      expect(el.querySelector('[data-test="slide"] img')?.getAttribute('src')).toBe(
+        `${BASE}/files/s1.svg`,
+      );
+      expect(bar()?.getAttribute('role')).toBe('progressbar');
+      expect(bar()?.getAttribute('aria-label')).toBe('Updating restaurants');
+      expect(busy()).toBe('true');
+      expect(loadError(el)).toBeNull();
+    },
+  );
+
+  it('shows nothing kept for another point, and drops it', async () => {
+    const { names, bar, busy, stored, el } = await returning(TIONG_BAHRU);
+    expect(names()).toEqual([]);
+    expect(el.querySelector('[data-test="slides"]')).toBeNull();
+    expect(bar()).toBeNull();
+    expect(busy()).toBeNull();
+    expect(stored()).toBeNull();
+  });
+
+  it('replaces the kept cards with the fresh reply, and keeps that for the next start', async () => {
+    const { el, nearby, slides, names, bar, busy, update } = await returning(ORCHARD);
+    const freshSlides = [{ mobile_app_image: '/files/s2.svg' }];
+    nearby.next(FRESH);
+    slides.next({ data: freshSlides });
+    await update();
+    expect(names()).toEqual(['Fresh Laksa']);
+    expect(el.querySelector('[data-test="slide"] img')?.getAttribute('src')).toBe(
+      `${BASE}/files/s2.svg`,
+    );
+    expect(bar()).toBeNull();
+    expect(busy()).toBeNull();
+    expect(TestBed.inject(KeptCards).recall(ORCHARD)).toEqual({
+      restaurants: FRESH.message,
+      slides: freshSlides,
+    });
+  });
+
+  it('keeps a reply for the point it was asked for, when the pin moved meanwhile', async () => {
+    const { nearby, update, kit } = await returning(ORCHARD);
+    kit.session.setItem('setlocation', TIONG_BAHRU);
+    nearby.next(FRESH);
+    await update();
+    expect(TestBed.inject(KeptCards).recall(ORCHARD)?.restaurants).toEqual(FRESH.message);
+  });
+
+  it.each([
+    ['an empty list: no cards and no empty text', { message: [] }, false],
+    ['no list: the empty text', {}, true],
+  ])(
+    'a fresh reply with no restaurant near, %s, ends the kept cards for good',
+    async (_case, reply: { message?: Restaurant[] }, emptyText) => {
+      const { el, nearby, names, bar, update } = await returning(ORCHARD);
+      nearby.next(reply);
+      await update();
+      expect(names()).toEqual([]);
+      expect(bar()).toBeNull();
+      expect(el.textContent?.includes(EMPTY_TEXT)).toBe(emptyText);
+      expect(TestBed.inject(KeptCards).recall(ORCHARD)).toEqual({ slides: KEPT_SLIDES });
+    },
+  );
+
+  describe('when the fresh read fails with an answer', () => {
+    const cases: { case: string; fail: (kit: ScreenKit) => void }[] = [
+      { case: 'the nearby read, a 500', fail: (k) => k.db.fail('get_allrestaurant', 500) },
+      {
+        case: 'the nearby read, a reply of the wrong shape',
+        fail: (k) =>
+          k.db.answer(
+            'get_allrestaurant',
+            throughWire(jsonReply({ message: 'A' }), (db) => db.get_allrestaurant(1, 10)),
+          ),
+      },
+      { case: 'the base address, a 500', fail: (k) => k.db.fail('get_url', 500) },
+    ];
+
+    it.each(cases)(
+      '$case: the kept cards stay under the error line, and "Try again" reads again',
+      async ({ fail }) => {
+        const { el, names, bar, busy, update, kit } = await returning(ORCHARD, (k) => {
+          keptAtOrchard(k);
+          fail(k);
+        });
+        expect(loadError(el)).toBe("Couldn't load restaurants.");
+        expect(names()).toEqual(['Kept Sushi', 'Kept Kopitiam']);
+        const error = el.querySelector('[data-test="load-error"]');
+        const first = cards(el)[0];
+        expect(error?.compareDocumentPosition(first)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+        expect(bar()).toBeNull();
+        expect(busy()).toBeNull();
+        expect(TestBed.inject(KeptCards).recall(ORCHARD)?.restaurants).toEqual(KEPT);
+
+        const nearby = new Subject<{ message?: Restaurant[] }>();
+        kit.db.answer('get_url', BASE).answer('get_allrestaurant', nearby);
+        tryAgain(el);
+        await update();
+        expect(loadError(el)).toBeNull();
+        expect(names()).toEqual(['Kept Sushi', 'Kept Kopitiam']);
+        expect(bar()).not.toBeNull();
+
+        nearby.next(FRESH);
+        await update();
+        expect(names()).toEqual(['Fresh Laksa']);
+        expect(bar()).toBeNull();
+      },
+    );
+  });
+
+  it('keeps the kept cards, without the error line, when the fresh read gets no answer', async () => {
+    const { el, names, bar } = await returning(ORCHARD, (k) => {
+      keptAtOrchard(k);
+      k.db.fail('get_allrestaurant', 0);
+    });
+    expect(names()).toEqual(['Kept Sushi', 'Kept Kopitiam']);
+    expect(loadError(el)).toBeNull();
+    expect(bar()).toBeNull();
+    expect(TestBed.inject(KeptCards).recall(ORCHARD)?.restaurants).toEqual(KEPT);
+  });
+
+  it.each([
+    ['a list that is a text', '"Kept Sushi"'],
+    ['a list of wrong things', '[1, null, "Kept Sushi", [{"restaurant_name": "X"}]]'],
+  ])('shows nothing kept when the stored restaurants are %s', async (_case, stored) => {
+    const { el, names, bar } = await returning(ORCHARD, (kit) =>
+      kit.session.setItem(
+        KEPT_CARDS_KEY,
+        `{"latitude":"1.3048","longitude":"103.8318","lists":{"restaurants":${stored},"slides":{}}}`,
+      ),
+    );
+    expect(names()).toEqual([]);
+    expect(el.querySelector('[data-test="slides"]')).toBeNull();
+    expect(bar()).toBeNull();
+  });
+
+  it('reads hostile stored fields as absent, as the reply would be read', async () => {
+    const { names, el } = await returning(ORCHARD, (kit) =>
+      kit.session.setItem(
+        KEPT_CARDS_KEY,
+        JSON.stringify({
+          latitude: '1.3048',
+          longitude: '103.8318',
+          lists: { restaurants: [{ restaurant_name: { toString: 1 }, banner_image: ['x'] }] },
+        }),
+      ),
+    );
+    expect(names()).toEqual(['']);
+    expect(cards(el)[0].querySelector('img')?.getAttribute('src')).toBe(
+      'assets/imgs/Sorry-Image-Not-Available.png',
+    );
+  });
+
+  it('is gone after logout', async () => {
+    const { kit } = await returning(ORCHARD);
+    await TestBed.inject(SignOut).signOut();
+    expect(kit.session.getItem(KEPT_CARDS_KEY)).toBeNull();
+    expect(TestBed.inject(KeptCards).recall(ORCHARD)).toBeNull();
   });
 });
 

@@ -18,11 +18,13 @@ import { RouteNavigation } from '../../core/route-navigation';
 import { Device } from '../../platform/device';
 import { BaseAddress } from '../../services/base-address.service';
 import { CartStore } from '../../services/cart.store';
-import type { Restaurant, Slide } from '../../services/catalogue.model';
+import { type Restaurant, type Slide, restaurant, slide } from '../../services/catalogue.model';
 import { DBservice } from '../../services/db.service';
+import { listOf } from '../../services/decode';
 import { imageAddress } from '../../services/image-address';
 import { Toast } from '../../services/toast';
 import { CredentialStore } from '../../storage/credential-store';
+import { KeptCards } from '../../storage/kept-cards';
 import { parseLocation } from '../../storage/location-string';
 import { SessionStore } from '../../storage/session-store';
 import { LoadErrorComponent } from '../../ui/load-error.component';
@@ -31,6 +33,10 @@ import { RestaurantCardComponent } from '../../ui/restaurant-card.component';
 import { type Offer, SlideStripComponent } from './slide-strip.component';
 
 const OFFER_FAILED = "Couldn't open this offer. Please try again.";
+
+// Kept lists are read back as the replies are, so a damaged stored value shows nothing.
+const keptRestaurants = listOf(restaurant);
+const keptSlides = listOf(slide);
 
 /** The Home tab's root: the delivery location, the slides and the restaurants near it. */
 @Component({
@@ -61,6 +67,7 @@ export class LandingPage {
   private readonly connectivity = inject(Connectivity);
   private readonly destroyRef = inject(DestroyRef);
   private readonly toast = inject(Toast);
+  private readonly keptCards = inject(KeptCards);
 
   readonly selectedLoction = signal(this.session.get('address') ?? '');
   /** The delivery point the cards measure their distance from. */
@@ -70,8 +77,12 @@ export class LandingPage {
   readonly home_silder = signal<readonly Slide[]>([]);
   /** The number of ordered dishes in the cart. */
   readonly len = this.cart.orderedCount;
-  /** The server answered, but gave no restaurants to show, and none were shown before. */
+  /** The server answered, but gave no restaurants to show, and no fresh ones were shown before. */
   readonly loadFailed = signal(false);
+  /** The cards on show were kept from an earlier start, until a fresh reply replaces them. */
+  readonly keptShown = signal(false);
+  /** Kept cards are on show and a fresh read of them is on its way. */
+  readonly updating = signal(false);
   /** A restaurant reply has been shown; a later failure keeps it rather than the error. */
   private listed = false;
   /** Between appearing and leaving: only then does a return to the foreground refresh. */
@@ -91,6 +102,7 @@ export class LandingPage {
   );
 
   constructor() {
+    this.showKept();
     this.get_Url(true);
     const stop = inject(Device).onResume(() => {
       if (this.shown) this.get_Url();
@@ -119,6 +131,7 @@ export class LandingPage {
 
   /** Fetches the base address again (at the first display, once per start), then loads the rest. */
   get_Url(firstDisplay = false): void {
+    this.updating.set(this.keptShown());
     const address = firstDisplay ? this.baseAddress.ofThisStart() : this.baseAddress.refresh();
     address.subscribe({
       next: () => {
@@ -128,6 +141,7 @@ export class LandingPage {
       },
       error: (failure: unknown) => {
         this.log.write('get_url', failure);
+        this.updating.set(false);
         this.showFailure(failure);
         this.connectivity.resendWhenBack(failure, this.destroyRef, 'get_Url', () => this.get_Url());
       },
@@ -135,20 +149,32 @@ export class LandingPage {
   }
 
   get_restaurant(): void {
+    // Replies are kept for the point they were asked for, whatever is stored by the time they come.
+    const location = this.session.get('setlocation');
+    this.updating.set(this.keptShown());
     this.db.get_allrestaurant(1, 10).subscribe({
       next: (reply) => {
         this.listed = true;
         this.loadFailed.set(false);
+        this.keptShown.set(false);
+        this.updating.set(false);
         this.restaurant.set(reply.message ?? null);
+        // With no restaurant near, nothing stale is shown at the next start: it waits for the server.
+        const found = reply.message !== undefined && reply.message.length > 0;
+        this.keptCards.keep(location, 'restaurants', found ? reply.message : undefined);
       },
       error: (failure: unknown) => {
         this.log.write('get_allrestaurant', failure);
+        this.updating.set(false);
         this.showFailure(failure);
         this.resendWhenBack(failure);
       },
     });
     this.db.get_allsilder().subscribe({
-      next: (reply) => this.home_silder.set(reply.data ?? []),
+      next: (reply) => {
+        this.home_silder.set(reply.data ?? []);
+        if (reply.data !== undefined) this.keptCards.keep(location, 'slides', reply.data);
+      },
       error: (failure: unknown) => {
         this.log.write('get_allsilder', failure);
         this.resendWhenBack(failure);
@@ -230,6 +256,19 @@ export class LandingPage {
         if (!isNoAnswer(failure)) this.toast.show(OFFER_FAILED);
       },
     });
+  }
+
+  /** What the last start kept for this delivery point, shown until the fresh replies come. */
+  private showKept(): void {
+    const kept = this.keptCards.recall(this.session.get('setlocation'));
+    if (kept === null) return;
+    const restaurants = keptRestaurants(kept.restaurants);
+    if (restaurants !== undefined && restaurants.length > 0) {
+      this.restaurant.set(restaurants);
+      this.keptShown.set(true);
+    }
+    const slides = keptSlides(kept.slides);
+    if (slides !== undefined) this.home_silder.set(slides);
   }
 
   /** A failure the server answered leaves the error state, unless restaurants are on show. */
