@@ -55,9 +55,11 @@ test('the app installs, and a second start takes its code from the service worke
     });
   await expect.poll(async () => (await cached()).some((p) => /^\/main-.*\.js$/.test(p))).toBe(true);
   // The first screen's fonts and favicon were fetched before the worker ran: it fetches them
-  // itself, and the faces linked after the cards with their sheet, for a start without network.
+  // itself, and the faces linked after the cards with their sheet, for a start without network,
+  // and the picture a kept card shows offline in place of its own.
   const firstScreen = [
     /^\/assets\/imgs\/favicon\.svg$/,
+    /^\/assets\/imgs\/Sorry-Image-Not-Available\.png$/,
     /^\/late-fonts\.css$/,
     /^\/media\/poppins-latin-400-normal-.*\.woff2$/,
     /^\/media\/poppins-latin-500-normal-.*\.woff2$/,

@@ -60,6 +60,21 @@ describe('SlideStripComponent', () => {
     expect(el.querySelectorAll('.dot').length).toBe(2);
   });
 
+  it('a picture that cannot load leaves its slide plain, not broken, and the others drawn', () => {
+    const { fixture, slideEls } = strip(OFFERS);
+    const pictureOf = (i: number) => slideEls()[i].querySelector('img');
+    // A restaurant's slide and a plain one, each failing.
+    for (const i of [0, 1]) pictureOf(i)?.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(slideEls().map((s) => s.querySelector('img')?.getAttribute('src') ?? null)).toEqual([
+      null,
+      null,
+      'c.svg',
+      'd.svg',
+    ]);
+    expect(slideEls()[0].getAttribute('aria-label')).toBe('Free delivery above $80');
+  });
+
   it('a single slide stays put without a pause control, and a removed strip stops its timer', () => {
     const { fixture, el, active } = strip(pictures('a.svg'));
     vi.advanceTimersByTime(9000);

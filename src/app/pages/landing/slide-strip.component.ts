@@ -52,13 +52,14 @@ export interface Offer {
             [attr.aria-label]="labels()[$index]"
             (click)="opened.emit(offer.business)"
           >
-            @if (offer.image !== null) {
+            @if (offer.image !== null && !unloaded().has(offer.image)) {
               <img
                 [src]="offer.image"
                 alt=""
                 width="390"
                 height="180"
                 [attr.loading]="$first ? null : 'lazy'"
+                (error)="unload(offer.image)"
               />
             }
           </button>
@@ -70,13 +71,14 @@ export interface Offer {
             tabindex="0"
             [attr.aria-label]="labels()[$index]"
           >
-            @if (offer.image !== null) {
+            @if (offer.image !== null && !unloaded().has(offer.image)) {
               <img
                 [src]="offer.image"
                 alt=""
                 width="390"
                 height="180"
                 [attr.loading]="$first ? null : 'lazy'"
+                (error)="unload(offer.image)"
               />
             }
           </div>
@@ -121,7 +123,8 @@ export interface Offer {
       display: block;
       padding: 0;
       border: 0;
-      background: none;
+      /* What shows where a picture could not load (offline, or gone from the server). */
+      background: var(--app-surface-raised, #e6e6e6);
     }
     button.slide {
       cursor: pointer;
@@ -200,6 +203,8 @@ export class SlideStripComponent {
   readonly focused = signal(false);
   /** A finger is on the strip. */
   readonly touched = signal(false);
+  /** The pictures that could not load: the slide shows its plain background, not a broken one. */
+  protected readonly unloaded = signal<ReadonlySet<string>>(new Set());
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
 
   /** Each slide's accessible name: its title, else its place among the offers. */
@@ -224,6 +229,10 @@ export class SlideStripComponent {
     const track = this.track().nativeElement;
     const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     track.scrollTo?.({ left: next * track.clientWidth, behavior: still ? 'auto' : 'smooth' });
+  }
+
+  protected unload(image: string): void {
+    this.unloaded.update((images) => new Set([...images, image]));
   }
 
   /** A swipe moves the dots with it. */
