@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
-import { loadSettings } from './app/core/settings';
+import { startSettings } from './app/core/settings';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 import { installCodeCache } from './app/shell/code-cache';
@@ -11,7 +11,7 @@ import { prefetchFirstScreen } from './app/shell/screen-loaders';
 prefetchFirstScreen(hasAddress());
 keepScreenReadable(document);
 
-loadSettings()
+startSettings()
   .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
   .then((app) => {
     loadLateFonts(app);

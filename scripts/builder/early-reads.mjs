@@ -8,6 +8,7 @@ const APP = {
   addressKey: 'address',
   pointKey: 'setlocation',
   keptBaseKey: 'keptbaseurl',
+  keptSettingsKey: 'keptsettings',
   settings: 'settings.json',
   defaultStore: 'config/',
   baseDocument: 'Tavolenurl.json',
@@ -17,16 +18,18 @@ const APP = {
 
 /**
  * Runs in the page. For a stored delivery address in a browser (never in the native apps): the
- * settings, the configuration store's base address, and the nearby read for the stored point, on
- * the kept base address when there is one, else on the fetched one. Listed on
+ * settings, the configuration store's base address (at once from the store of the kept settings
+ * when there are some, else once the settings name it), and the nearby read for the stored point,
+ * on the kept base address when there is one, else on the fetched one. Listed on
  * window.earlyReplies for the app to take.
  */
 function startEarlyReads(app) {
-  let address, point, kept;
+  let address, point, kept, keptSettings;
   try {
     address = localStorage.getItem(app.addressKey);
     point = localStorage.getItem(app.pointKey);
     kept = localStorage.getItem(app.keptBaseKey);
+    keptSettings = localStorage.getItem(app.keptSettingsKey);
   } catch {
     return;
   }
@@ -77,21 +80,33 @@ function startEarlyReads(app) {
   const json = (reply) => (reply !== null && reply.ok ? reply.json() : null);
   kept = text(kept);
   if (kept !== null) nearby(kept);
-  start(app.settings, { credentials: 'same-origin' })
-    .then(json)
-    .catch(() => null)
-    .then((settings) => {
-      const store =
-        settings !== null &&
-        typeof settings === 'object' &&
-        typeof settings.configStoreUrl === 'string'
-          ? settings.configStoreUrl
-          : app.defaultStore;
-      return start(store + app.baseDocument, {
+  const storeOf = (settings) =>
+    settings !== null && typeof settings === 'object' && typeof settings.configStoreUrl === 'string'
+      ? settings.configStoreUrl
+      : null;
+  const parsed = (value) => {
+    try {
+      return value === null ? null : JSON.parse(value);
+    } catch {
+      return null;
+    }
+  };
+  const read = start(app.settings, { credentials: 'same-origin' });
+  // The app runs on the settings the last start kept, so their store is the one it asks.
+  const keptStore = storeOf(parsed(keptSettings));
+  (keptStore !== null
+    ? Promise.resolve(keptStore)
+    : read
+        .then(json)
+        .catch(() => null)
+        .then((settings) => storeOf(settings) ?? app.defaultStore)
+  )
+    .then((store) =>
+      start(store + app.baseDocument, {
         headers: { withCredentials: 'true' },
         credentials: 'same-origin',
-      });
-    })
+      }),
+    )
     .then(json)
     .then((base) => {
       if (kept === null) nearby(text(base));

@@ -211,6 +211,52 @@ describe('the first requests of a returning start', () => {
     );
   });
 
+  it("asks the kept settings' store at once, beside the settings the app reads again", async () => {
+    const keptsettings = JSON.stringify({ configStoreUrl: 'https://kept-store.example/' });
+    const cases = [
+      [
+        'with a kept base address',
+        { keptbaseurl: 'https://kept.example', keptsettings },
+        [
+          `https://kept.example/api/method/${NEARBY}`,
+          `${PAGE}settings.json`,
+          'https://kept-store.example/Tavolenurl.json',
+        ],
+      ],
+      [
+        'without one, then nearby restaurants on the fetched address',
+        { keptsettings },
+        [
+          `${PAGE}settings.json`,
+          'https://kept-store.example/Tavolenurl.json',
+          `https://srv.example/api/method/${NEARBY}`,
+        ],
+      ],
+      [
+        'kept settings that cannot be read wait for the file',
+        { keptsettings: '{"configStoreUrl":' },
+        [
+          `${PAGE}settings.json`,
+          'https://store.example/cfg/Tavolenurl.json',
+          `https://srv.example/api/method/${NEARBY}`,
+        ],
+      ],
+    ];
+    for (const [name, stored, urls] of cases) {
+      // The settings never answer: the store must not wait for them when they are kept.
+      const answer = (url) =>
+        url === `${PAGE}settings.json` && stored.keptsettings === keptsettings
+          ? new Error('offline')
+          : server()(url);
+      const { sent } = await earlyReadsWith({ ...RETURNING, ...stored }, answer);
+      assert.deepEqual(
+        sent.map((s) => s.url),
+        urls,
+        name,
+      );
+    }
+  });
+
   it('sends the point the way the app reads it', async () => {
     for (const [setlocation, body] of [
       ['(1.3, 103.8)', 'latitude=1.3&longitude=103.8'],

@@ -1,4 +1,4 @@
-import { type AppSettings, loadSettings, parseSettings } from './settings';
+import { type AppSettings, KEPT_SETTINGS_KEY, parseSettings, startSettings } from './settings';
 
 /** The built-in settings: the sandbox at the app's own origin, local maps, no push. */
 const BUILT_IN: AppSettings = {
@@ -60,7 +60,7 @@ describe('settings', () => {
     const notFound: typeof fetch = () => Promise.resolve(new Response('', { status: 404 }));
     const broken: typeof fetch = () => Promise.resolve(new Response('{', { status: 200 }));
     for (const f of [failing, notFound, broken]) {
-      expect(await loadSettings(f)).toEqual(BUILT_IN);
+      expect(await startSettings(f, null)).toEqual(BUILT_IN);
     }
   });
 
@@ -81,7 +81,7 @@ describe('settings', () => {
         return answer();
       };
       let loaded: AppSettings | undefined;
-      void loadSettings(hanging).then((settings) => (loaded = settings));
+      void startSettings(hanging, null).then((settings) => (loaded = settings));
 
       await vi.advanceTimersByTimeAsync(4999);
       expect(loaded).toBeUndefined();
@@ -96,9 +96,80 @@ describe('settings', () => {
         new Promise((resolve) =>
           setTimeout(() => resolve(new Response(JSON.stringify({ maps: 'google' }))), 4999),
         );
-      const loaded = loadSettings(slow);
+      const loaded = startSettings(slow, null);
       await vi.advanceTimersByTimeAsync(4999);
       expect(await loaded).toEqual({ ...BUILT_IN, maps: 'google' });
+    });
+  });
+
+  describe('kept from the last start', () => {
+    const file =
+      (value: unknown): typeof fetch =>
+      () =>
+        Promise.resolve(new Response(JSON.stringify(value)));
+    const unanswered: typeof fetch = () => new Promise<Response>(() => undefined);
+    const offline: typeof fetch = () => Promise.reject(new TypeError('offline'));
+    let store: Storage;
+    beforeEach(() => {
+      store = window.localStorage;
+      store.clear();
+    });
+    afterEach(() => store.clear());
+
+    it('a start runs at once on what the last one read, and keeps the new file for the next', async () => {
+      store.setItem(KEPT_SETTINGS_KEY, JSON.stringify({ configStoreUrl: 'https://old/' }));
+      // The file has not answered, and need not.
+      expect(await startSettings(unanswered, store)).toEqual({
+        ...BUILT_IN,
+        configStoreUrl: 'https://old/',
+      });
+      expect(await startSettings(file({ configStoreUrl: 'https://new/' }), store)).toEqual({
+        ...BUILT_IN,
+        configStoreUrl: 'https://old/',
+      });
+      await vi.waitFor(() =>
+        expect(JSON.parse(store.getItem(KEPT_SETTINGS_KEY) ?? 'null')).toEqual({
+          ...BUILT_IN,
+          configStoreUrl: 'https://new/',
+        }),
+      );
+      expect((await startSettings(unanswered, store)).configStoreUrl).toBe('https://new/');
+    });
+
+    it.each([
+      ['nothing kept', null],
+      ['a damaged value', '{"configStoreUrl":'],
+      ['a value that is no settings document', '"x"'],
+    ])('with %s, a start waits for the file and keeps it', async (_name, kept) => {
+      if (kept !== null) store.setItem(KEPT_SETTINGS_KEY, kept);
+      const read = await startSettings(file({ maps: 'google' }), store);
+      // A value that is no document reads as the defaults, as a file would.
+      expect(read.maps).toBe(kept === '"x"' ? 'local' : 'google');
+      await vi.waitFor(() =>
+        expect(JSON.parse(store.getItem(KEPT_SETTINGS_KEY) ?? 'null')?.maps).toBe('google'),
+      );
+    });
+
+    it('a file that cannot be read leaves the kept settings as they are', async () => {
+      const kept = JSON.stringify({ ...BUILT_IN, maps: 'google' });
+      store.setItem(KEPT_SETTINGS_KEY, kept);
+      for (const f of [offline, () => Promise.resolve(new Response('', { status: 404 }))]) {
+        expect((await startSettings(f, store)).maps).toBe('google');
+        await new Promise((done) => setTimeout(done, 0));
+        expect(store.getItem(KEPT_SETTINGS_KEY)).toBe(kept);
+      }
+    });
+
+    it('keeps and uses nothing in the native apps, whose file is on the device', async () => {
+      store.setItem(KEPT_SETTINGS_KEY, JSON.stringify({ maps: 'google' }));
+      vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+      try {
+        expect((await startSettings(file({ push: 'vendor' }))).push).toBe('vendor');
+        expect((await startSettings(file({ push: 'none' }))).maps).toBe('local');
+      } finally {
+        vi.unstubAllGlobals();
+      }
+      expect(JSON.parse(store.getItem(KEPT_SETTINGS_KEY) ?? 'null')).toEqual({ maps: 'google' });
     });
   });
 });

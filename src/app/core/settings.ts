@@ -73,30 +73,31 @@ export function parseSettings(raw: unknown): AppSettings {
 /** How long the start waits for settings.json before it runs on the built-in settings. */
 const SETTINGS_WAIT_MS = 5000;
 
+/** Where a start in the browser keeps the settings it read; index.html's start script reads it too. */
+export const KEPT_SETTINGS_KEY = 'keptsettings';
+
 /**
- * Fetches settings.json (preloaded by index.html, which asks for it itself at a returning start).
- * A build without a readable file, or whose file does not arrive in time, runs on the defaults:
- * the app starts either way.
+ * Reads settings.json (preloaded by index.html, which asks for it itself at a returning start):
+ * the document, or null when the build has no readable file or it does not arrive in time.
  */
-export async function loadSettings(fetchFn: typeof fetch = adoptingFetch): Promise<AppSettings> {
+async function readSettingsFile(fetchFn: typeof fetch): Promise<AppSettings | null> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<AppSettings>((resolve) => {
+  const late = new Promise<null>((resolve) => {
     timer = setTimeout(() => {
       abort.abort();
-      resolve(DEFAULT_SETTINGS);
+      resolve(null);
     }, SETTINGS_WAIT_MS);
   });
-  const read = async (): Promise<AppSettings> => {
+  const read = async (): Promise<AppSettings | null> => {
     try {
       const reply = await fetchFn('settings.json', {
         credentials: 'same-origin',
         signal: abort.signal,
       });
-      if (!reply.ok) return DEFAULT_SETTINGS;
-      return parseSettings(await reply.json());
+      return reply.ok ? parseSettings(await reply.json()) : null;
     } catch {
-      return DEFAULT_SETTINGS;
+      return null;
     }
   };
   try {
@@ -104,4 +105,50 @@ export async function loadSettings(fetchFn: typeof fetch = adoptingFetch): Promi
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The browser's storage for the kept settings; none in the native apps, whose file is on the device. */
+function browserStorage(): Storage | null {
+  const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (capacitor?.isNativePlatform?.() === true) return null;
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function keptSettings(store: Storage | null): AppSettings | null {
+  try {
+    const kept = store?.getItem(KEPT_SETTINGS_KEY) ?? null;
+    return kept === null ? null : parseSettings(JSON.parse(kept));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The settings a start runs on. In the browser, a start after one that read settings.json runs at
+ * once on what that start read, instead of waiting a round trip for the file: the file is read
+ * again meanwhile and kept for the next start, so a changed file takes effect one start later.
+ * Otherwise the start waits for the file; a build without a readable file, or whose file does not
+ * arrive in time, runs on the defaults: the app starts either way. A file that cannot be read
+ * leaves the kept settings as they are.
+ */
+export function startSettings(
+  fetchFn: typeof fetch = adoptingFetch,
+  store: Storage | null = browserStorage(),
+): Promise<AppSettings> {
+  const kept = keptSettings(store);
+  const fresh = readSettingsFile(fetchFn).then((read) => {
+    if (read !== null) {
+      try {
+        store?.setItem(KEPT_SETTINGS_KEY, JSON.stringify(read));
+      } catch {
+        // A full storage keeps the last settings; the next start reads the file again.
+      }
+    }
+    return read ?? DEFAULT_SETTINGS;
+  });
+  return kept === null ? fresh : Promise.resolve(kept);
 }
