@@ -28,17 +28,23 @@ async function visitOnce(page: Page): Promise<void> {
   await page.unroute(NEARBY, marked);
 }
 
+/** Holds the nearby read until released, so that the kept state stays on screen. */
+async function holdNearby(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(NEARBY, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return () => release();
+}
+
 test.describe('a returning start at the same point', () => {
   test('shows the kept cards at once under the bar, and the fresh reply replaces them', async ({
     page,
   }) => {
     await visitOnce(page);
-    let release = (): void => undefined;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(NEARBY, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdNearby(page);
 
     await page.reload();
     const landing = page.locator('page-landing');
@@ -101,12 +107,7 @@ test.describe('a returning start at the same point', () => {
 
 test('a start at another point shows none of the kept cards', async ({ page }) => {
   await visitOnce(page);
-  let release = (): void => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(NEARBY, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdNearby(page);
   // The customer chose Tiong Bahru since.
   await page.evaluate(() => localStorage.setItem('setlocation', '(1.2847, 103.8327)'));
 
