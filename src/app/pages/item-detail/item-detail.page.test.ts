@@ -58,6 +58,8 @@ interface Options {
   menu?: MenuCategory[];
   cart?: CartLine[];
   setUp?: (kit: ScreenKit) => void;
+  /** Stop after the page's first render, before any later task runs. */
+  firstTaskOnly?: boolean;
 }
 
 async function render(options: Options = {}) {
@@ -80,7 +82,7 @@ async function render(options: Options = {}) {
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
   fixture.detectChanges();
-  await settle();
+  if (options.firstTaskOnly !== true) await settle();
   const el = fixture.nativeElement as HTMLElement;
   const view = async () => {
     await settle();
@@ -995,6 +997,18 @@ describe('ItemDetailPage', () => {
   });
 
   describe('the category menu', () => {
+    it("comes with the banner's back arrow in the task after the page, which already asks for the menu", async () => {
+      const { kit, el, view } = await render({ firstTaskOnly: true });
+      expect(el.querySelector('h1')?.textContent).toBe(SUSHI.restaurant_name);
+      expect(el.querySelector('[data-test="cart-footer"]')).not.toBeNull();
+      expect(kit.db.sent('get_all_category')).toHaveLength(1);
+      expect(el.querySelector('.menu-fab')).toBeNull();
+      expect(el.querySelector('.banner ion-back-button')).toBeNull();
+      await view();
+      expect(el.querySelector('.menu-fab')?.textContent?.trim()).toBe('MENU');
+      expect(el.querySelector('.banner ion-back-button')).not.toBeNull();
+    });
+
     it('lists the categories that hold dishes with their counts, and the shade closes it', async () => {
       const { view } = await render();
       let el = await view();
