@@ -82,7 +82,10 @@ async function render(options: Options = {}) {
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
   fixture.detectChanges();
-  if (options.firstTaskOnly !== true) await settle();
+  if (options.firstTaskOnly !== true) {
+    await settle();
+    fixture.detectChanges();
+  }
   const el = fixture.nativeElement as HTMLElement;
   const view = async () => {
     await settle();
@@ -997,16 +1000,16 @@ describe('ItemDetailPage', () => {
   });
 
   describe('the category menu', () => {
-    it("comes with the banner's back arrow in the task after the page, which already asks for the menu", async () => {
+    it('comes with the content in the task after the page, which already asks for the menu', async () => {
       const { kit, el, view } = await render({ firstTaskOnly: true });
-      expect(el.querySelector('h1')?.textContent).toBe(SUSHI.restaurant_name);
-      expect(el.querySelector('[data-test="cart-footer"]')).not.toBeNull();
       expect(kit.db.sent('get_all_category')).toHaveLength(1);
+      expect(el.querySelector('[data-test="cart-footer"]')).not.toBeNull();
+      expect(el.querySelector('h1')).toBeNull();
       expect(el.querySelector('.menu-fab')).toBeNull();
-      expect(el.querySelector('.banner ion-back-button')).toBeNull();
       await view();
-      expect(el.querySelector('.menu-fab')?.textContent?.trim()).toBe('MENU');
+      expect(el.querySelector('h1')?.textContent).toBe(SUSHI.restaurant_name);
       expect(el.querySelector('.banner ion-back-button')).not.toBeNull();
+      expect(el.querySelector('.menu-fab')?.textContent?.trim()).toBe('MENU');
     });
 
     it('lists the categories that hold dishes with their counts, and the shade closes it', async () => {

@@ -128,8 +128,8 @@ export class ItemDetailPage {
   readonly deliveryDate = signal('');
   readonly categoriesOpen = signal(false);
   /**
-   * The banner's back control and the category menu come one task after the page: their
-   * components' first rendering would otherwise lengthen the task that opens the menu.
+   * The content and the MENU button come one task after the page: created with it, they made the
+   * task that opens the menu (the route's activation, the menu request) too long.
    */
   readonly settled = signal(false);
   /** How far the MENU button sits above the footer: clear of the connection notice. */
