@@ -202,6 +202,18 @@ describe('ItemDetailPage', () => {
     });
   });
 
+  it('its first task asks for the menu and shows the footer; the content and MENU button follow in the next', async () => {
+    const { kit, el, view } = await render({ firstTaskOnly: true });
+    expect(kit.db.sent('get_all_category')).toHaveLength(1);
+    expect(el.querySelector('[data-test="cart-footer"]')).not.toBeNull();
+    expect(el.querySelector('h1')).toBeNull();
+    expect(el.querySelector('.menu-fab')).toBeNull();
+    await view();
+    expect(el.querySelector('h1')?.textContent).toBe(SUSHI.restaurant_name);
+    expect(el.querySelector('.banner ion-back-button')).not.toBeNull();
+    expect(el.querySelector('.menu-fab')?.textContent?.trim()).toBe('MENU');
+  });
+
   it.each([
     ['on iOS a navigation bar with the back control above the banner', true, 1, 0],
     ['elsewhere a back arrow over the banner', false, 0, 1],
@@ -1000,18 +1012,6 @@ describe('ItemDetailPage', () => {
   });
 
   describe('the category menu', () => {
-    it('comes with the content in the task after the page, which already asks for the menu', async () => {
-      const { kit, el, view } = await render({ firstTaskOnly: true });
-      expect(kit.db.sent('get_all_category')).toHaveLength(1);
-      expect(el.querySelector('[data-test="cart-footer"]')).not.toBeNull();
-      expect(el.querySelector('h1')).toBeNull();
-      expect(el.querySelector('.menu-fab')).toBeNull();
-      await view();
-      expect(el.querySelector('h1')?.textContent).toBe(SUSHI.restaurant_name);
-      expect(el.querySelector('.banner ion-back-button')).not.toBeNull();
-      expect(el.querySelector('.menu-fab')?.textContent?.trim()).toBe('MENU');
-    });
-
     it('lists the categories that hold dishes with their counts, and the shade closes it', async () => {
       const { view } = await render();
       let el = await view();
