@@ -58,6 +58,8 @@ interface Options {
   menu?: MenuCategory[];
   cart?: CartLine[];
   setUp?: (kit: ScreenKit) => void;
+  /** Stop after the page's first render, before any later task runs. */
+  firstTaskOnly?: boolean;
 }
 
 async function render(options: Options = {}) {
@@ -80,7 +82,10 @@ async function render(options: Options = {}) {
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
   fixture.detectChanges();
-  await settle();
+  if (options.firstTaskOnly !== true) {
+    await settle();
+    fixture.detectChanges();
+  }
   const el = fixture.nativeElement as HTMLElement;
   const view = async () => {
     await settle();
@@ -195,6 +200,18 @@ describe('ItemDetailPage', () => {
         { name: 'RES-3', date: TODAY, time: 'ASAP' },
       ]);
     });
+  });
+
+  it('its first task asks for the menu and shows the footer; the content and MENU button follow in the next', async () => {
+    const { kit, el, view } = await render({ firstTaskOnly: true });
+    expect(kit.db.sent('get_all_category')).toHaveLength(1);
+    expect(el.querySelector('[data-test="cart-footer"]')).not.toBeNull();
+    expect(el.querySelector('h1')).toBeNull();
+    expect(el.querySelector('.menu-fab')).toBeNull();
+    await view();
+    expect(el.querySelector('h1')?.textContent).toBe(SUSHI.restaurant_name);
+    expect(el.querySelector('.banner ion-back-button')).not.toBeNull();
+    expect(el.querySelector('.menu-fab')?.textContent?.trim()).toBe('MENU');
   });
 
   it.each([

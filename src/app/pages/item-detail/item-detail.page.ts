@@ -57,7 +57,7 @@ import { PLACEHOLDER_IMAGE, minimumText } from '../../ui/restaurant-card.compone
 
 const SCROLL_MS = 500;
 /** Dishes put on screen at once when a menu arrives, then per step: a long menu never blocks. */
-const FIRST_DISHES = 24;
+const FIRST_DISHES = 12;
 const MORE_DISHES = 24;
 /** The MENU button's distance from the footer, and from the connection notice while it shows. */
 const FAB_GAP_PX = 16;
@@ -127,6 +127,11 @@ export class ItemDetailPage {
   readonly deliveryTime = signal(ASAP);
   readonly deliveryDate = signal('');
   readonly categoriesOpen = signal(false);
+  /**
+   * The content and the MENU button come one task after the page: created with it, they made the
+   * task that opens the menu (the route's activation, the menu request) too long.
+   */
+  readonly settled = signal(false);
   /** How far the MENU button sits above the footer: clear of the connection notice. */
   readonly fabBottom = signal(FAB_GAP_PX);
   protected readonly fabRoom = FAB_ROOM_PX;
@@ -176,7 +181,11 @@ export class ItemDetailPage {
   private readonly document = inject(DOCUMENT);
 
   constructor() {
-    this.destroyRef.onDestroy(() => this.stopGrowing());
+    const settling = setTimeout(() => this.settled.set(true), 0);
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(settling);
+      this.stopGrowing();
+    });
     afterRenderEffect(() => {
       this.connectivity.offline();
       this.placeMenuButton();
