@@ -106,6 +106,24 @@ describe('LandingPage', () => {
     expect(el.textContent).not.toContain(EMPTY_TEXT);
   });
 
+  it('draws four cards of a long list first, and all of them once that frame is painted', async () => {
+    const nearby: Restaurant[] = Array.from({ length: 10 }, (_, i) => ({
+      restaurant_name: `R${i + 1}`,
+    }));
+    // The frame is held, to see what it draws.
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    const { el, update } = await render((kit) =>
+      kit.db.answer('get_allrestaurant', { message: nearby }),
+    );
+    const names = () => cards(el).map((c) => c.querySelector('.name')?.textContent);
+    expect(names()).toEqual(['R1', 'R2', 'R3', 'R4']);
+    vi.restoreAllMocks();
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await update();
+    expect(names()).toEqual(nearby.map((r) => r.restaurant_name));
+  });
+
   it('shows each card its distance from the delivery point, and follows a new point', async () => {
     const sushi: Restaurant = {
       restaurant_name: 'Orchard Sushi Bar',

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -33,6 +34,8 @@ import { RestaurantCardComponent } from '../../ui/restaurant-card.component';
 import { type Offer, SlideStripComponent } from './slide-strip.component';
 
 const OFFER_FAILED = "Couldn't open this offer. Please try again.";
+/** The cards drawn in the first frame that has any; the others follow once it is painted. */
+const FIRST_CARDS = 4;
 
 // Kept lists are read back as the replies are, so a damaged stored value shows nothing.
 const keptRestaurants = listOf(restaurant);
@@ -83,6 +86,13 @@ export class LandingPage {
   readonly keptShown = signal(false);
   /** Kept cards are on show and a fresh read of them is on its way. */
   readonly updating = signal(false);
+  /** Past the first frame with cards: every card is drawn. */
+  private readonly everyCard = signal(false);
+  /** The cards on show: a full list costs the first card a frame's worth of rendering. */
+  protected readonly cards = computed(() => {
+    const all = this.restaurant() ?? [];
+    return this.everyCard() ? all : all.slice(0, FIRST_CARDS);
+  });
   /** A restaurant reply has been shown; a later failure keeps it rather than the error. */
   private listed = false;
   /** Between appearing and leaving: only then does a return to the foreground refresh. */
@@ -103,6 +113,7 @@ export class LandingPage {
 
   constructor() {
     this.showKept();
+    this.drawRestAfterFirstCards();
     this.get_Url(true);
     const stop = inject(Device).onResume(() => {
       if (this.shown) this.get_Url();
@@ -255,6 +266,26 @@ export class LandingPage {
         // No answer at all is the connection notice's to tell.
         if (!isNoAnswer(failure)) this.toast.show(OFFER_FAILED);
       },
+    });
+  }
+
+  /**
+   * Once a list longer than the first frame's is on show, the rest are drawn in the task after the
+   * next paint (a task queued from an animation frame runs after that frame is painted).
+   */
+  private drawRestAfterFirstCards(): void {
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const watch = effect(() => {
+      if ((this.restaurant()?.length ?? 0) <= FIRST_CARDS || frame !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => this.everyCard.set(true));
+      });
+      watch.destroy();
+    });
+    this.destroyRef.onDestroy(() => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
     });
   }
 
