@@ -4,6 +4,7 @@ import {
   LOCATION,
   answerAlert,
   field,
+  fillSignUp,
   newAccount,
   openWith,
   register,
@@ -120,11 +121,7 @@ test('a visitor signs up and is signed in', async ({ page }) => {
   await expect(signup.locator('.error-line')).toHaveCount(5);
   await expectAccessible(page, 'signup');
 
-  await signup.getByLabel('FIRST NAME').fill(account.first_name);
-  await signup.getByLabel('LAST NAME').fill(account.last_name);
-  await signup.getByLabel('E-mail ID').fill(account.email);
-  await signup.getByLabel('PASSWORD').fill(account.password);
-  await signup.getByLabel('PHONE NUMBER').fill(account.phone);
+  await fillSignUp(signup, account);
   await expect(signup.locator('.error-line')).toHaveCount(0);
   await signup.getByRole('button', { name: 'Register' }).click();
   await answerAlert(page, 'Register Successfully');
@@ -138,11 +135,7 @@ test('a visitor signs up and is signed in', async ({ page }) => {
 
   // The same address cannot register twice: the server's reason is shown, the form stays.
   await page.goto('/#/signup');
-  await signup.getByLabel('FIRST NAME').fill(account.first_name);
-  await signup.getByLabel('LAST NAME').fill(account.last_name);
-  await signup.getByLabel('E-mail ID').fill(account.email);
-  await signup.getByLabel('PASSWORD').fill(account.password);
-  await signup.getByLabel('PHONE NUMBER').fill(account.phone);
+  await fillSignUp(signup, account);
   await signup.getByRole('button', { name: 'Register' }).click();
   await answerAlert(page, 'An account with this e-mail address already exists. Please sign in.');
   await expect(signup.getByLabel('E-mail ID')).toHaveValue(account.email);
@@ -205,7 +198,7 @@ test('the profile: edit the name, change the password, sign in with the new one'
   await profile.getByText('Logout').click();
   await expect(page.locator('page-landing')).toBeVisible();
   expect(await stored(page, 'CustomerId')).toBeNull();
-  expect(await stored(page, 'setlocation')).toBe(LOCATION.setlocation);
+  expect(await stored(page, 'setlocation')).toBe('(1.3048, 103.8318)');
 
   await page.goto('/#/login');
   const login = page.locator('page-login');

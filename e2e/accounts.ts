@@ -46,6 +46,15 @@ export function field(screen: Locator, placeholder: string): Locator {
   return screen.locator(`input[placeholder="${placeholder}"]`);
 }
 
+/** Fills the sign-up form with an account's fields. */
+export async function fillSignUp(signup: Locator, account: Account): Promise<void> {
+  await signup.getByLabel('FIRST NAME').fill(account.first_name);
+  await signup.getByLabel('LAST NAME').fill(account.last_name);
+  await signup.getByLabel('E-mail ID').fill(account.email);
+  await signup.getByLabel('PASSWORD').fill(account.password);
+  await signup.getByLabel('PHONE NUMBER').fill(account.phone);
+}
+
 /** Signs in on the sign-in screen and waits for the Home tab. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   const screen = page.locator('page-login');

@@ -1,5 +1,14 @@
 import { expect, expectAccessible, sandboxFixture } from './fixtures';
-import { AISHA, CHLOE, NOON, placeOrder, progress, signIn, trackingSteps as steps } from './orders';
+import {
+  AISHA,
+  CHLOE,
+  NOON,
+  placeOrder,
+  progress,
+  signIn,
+  trackingSteps as steps,
+  watchSockets,
+} from './orders';
 
 const test = sandboxFixture({ clock: NOON });
 
@@ -15,12 +24,7 @@ test.describe('live status of current orders', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('.pending_order_list')) seen.push('current orders');
     });
-    const sockets: { closed: boolean }[] = [];
-    page.on('websocket', (ws) => {
-      const socket = { closed: false };
-      sockets.push(socket);
-      ws.on('close', () => (socket.closed = true));
-    });
+    const sockets = watchSockets(page);
     // Chloe's seeded orders are all past: the one placed here is her only current one.
     await signIn(page, CHLOE);
     const name = await placeOrder(page, CHLOE);
@@ -67,12 +71,7 @@ test.describe('live status of current orders', () => {
   });
 
   test('signing out closes the connection: a later step shows nothing', async ({ page }) => {
-    const sockets: { closed: boolean }[] = [];
-    page.on('websocket', (ws) => {
-      const socket = { closed: false };
-      sockets.push(socket);
-      ws.on('close', () => (socket.closed = true));
-    });
+    const sockets = watchSockets(page);
     await signIn(page, AISHA);
     const name = await placeOrder(page, AISHA);
     await page.goto('/#/home/home/landing');

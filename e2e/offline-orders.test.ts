@@ -226,7 +226,7 @@ test.describe('order details and tracking without a connection', () => {
     await progress(page, name, 'driver');
     await expect(steps(page)).toHaveText(['Order Placed', 'Driver Assigned', 'Order Received']);
     expect(await sessionKeys(page)).toBe(keys);
-    expect(await stored(page, 'customerRefId')).toBe(AISHA.id);
+    expect(await stored(page, 'customerRefId')).toBe('CUST-00001');
   });
 });
 

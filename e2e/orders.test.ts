@@ -10,18 +10,14 @@ import {
   progress,
   signIn,
   trackingSteps as steps,
+  watchSockets,
 } from './orders';
 
 const test = sandboxFixture({ clock: NOON });
 
 test.describe('orders', () => {
   test('a new order: under Current, its details, and its steps changing live', async ({ page }) => {
-    const sockets: { closed: boolean }[] = [];
-    page.on('websocket', (ws) => {
-      const socket = { closed: false };
-      sockets.push(socket);
-      ws.on('close', () => (socket.closed = true));
-    });
+    const sockets = watchSockets(page);
     await signIn(page, AISHA);
     const name = await placeOrder(page, AISHA);
 

@@ -116,3 +116,14 @@ export const orderRow = (page: Page, name: string) =>
 /** The titles of the steps tracking shows. */
 export const trackingSteps = (page: Page) =>
   page.locator('page-trackorder [data-test="tracking-step"] strong');
+
+/** The event channel's connections the page opens from now on, each marked once it closes. */
+export function watchSockets(page: Page): { closed: boolean }[] {
+  const sockets: { closed: boolean }[] = [];
+  page.on('websocket', (ws) => {
+    const socket = { closed: false };
+    sockets.push(socket);
+    ws.on('close', () => (socket.closed = true));
+  });
+  return sockets;
+}

@@ -165,12 +165,12 @@ test.describe('side menu', () => {
     await menuRow(page, 'Logout').click();
 
     await expect(page.locator('page-landing')).toBeVisible();
-    await expect(page.locator('page-landing .location-text')).toHaveText(LOCATION.address);
+    await expect(page.locator('page-landing .location-text')).toHaveText('Orchard Road, Singapore');
     expect(
       await page.evaluate(() =>
         Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])),
       ),
-    ).toEqual(LOCATION);
+    ).toEqual({ address: 'Orchard Road, Singapore', setlocation: '(1.3048, 103.8318)' });
     await expectAccessible(page, 'landing after logout');
     await openMenu(page);
     await expect(page.locator('ion-menu .menu-name')).toHaveText('Guest');

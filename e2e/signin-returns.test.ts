@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Account, answerAlert, field, newAccount, register } from './accounts';
+import { type Account, answerAlert, field, fillSignUp, newAccount, register } from './accounts';
 import { expect, expectAccessible, sandboxFixture } from './fixtures';
 import { CHAR_KWAY_TEOW, addToCart, noLoading } from './ordering';
 import { AISHA, NOON, orderRow, placeOrder, progress, signIn } from './orders';
@@ -105,11 +105,7 @@ test.describe('sign-in asked for by the cart', () => {
     await page.locator('page-login').getByRole('button', { name: 'Create Account' }).click();
 
     const signup = page.locator('page-signup');
-    await signup.getByLabel('FIRST NAME').fill(account.first_name);
-    await signup.getByLabel('LAST NAME').fill(account.last_name);
-    await signup.getByLabel('E-mail ID').fill(account.email);
-    await signup.getByLabel('PASSWORD').fill(account.password);
-    await signup.getByLabel('PHONE NUMBER').fill(account.phone);
+    await fillSignUp(signup, account);
     await signup.getByRole('button', { name: 'Register' }).click();
     await answerAlert(page, 'Register Successfully');
 
