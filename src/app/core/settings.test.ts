@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 import { type AppSettings, KEPT_SETTINGS_KEY, parseSettings, startSettings } from './settings';
 
 /** The built-in settings: the sandbox at the app's own origin, local maps, no push. */
@@ -162,12 +164,12 @@ describe('settings', () => {
 
     it('keeps and uses nothing in the native apps, whose file is on the device', async () => {
       store.setItem(KEPT_SETTINGS_KEY, JSON.stringify({ maps: 'google' }));
-      vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
       try {
         expect((await startSettings(file({ push: 'vendor' }))).push).toBe('vendor');
         expect((await startSettings(file({ push: 'none' }))).maps).toBe('local');
       } finally {
-        vi.unstubAllGlobals();
+        vi.restoreAllMocks();
       }
       expect(JSON.parse(store.getItem(KEPT_SETTINGS_KEY) ?? 'null')).toEqual({ maps: 'google' });
     });

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 import { adoptingFetch } from './early-replies';
 
@@ -109,8 +110,7 @@ async function readSettingsFile(fetchFn: typeof fetch): Promise<AppSettings | nu
 
 /** The browser's storage for the kept settings; none in the native apps, whose file is on the device. */
 function browserStorage(): Storage | null {
-  const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (capacitor?.isNativePlatform?.() === true) return null;
+  if (Capacitor.isNativePlatform()) return null;
   try {
     return window.localStorage;
   } catch {
