@@ -600,6 +600,16 @@ const OPERATIONS = [
   'get_page_details',
 ];
 
+/** A guest with a delivery point, on a client that knows the server's address. */
+function setUpGuestAtPoint(): { db: DBservice; http: HttpTestingController } {
+  localStorage.clear();
+  localStorage.setItem('setlocation', '(1.3143394, 103.7041621)');
+  localStorage.setItem('guestRefId', 'G-1');
+  const { db, http } = setUp();
+  db.installBaseUrl(SERVER);
+  return { db, http };
+}
+
 /** Characters a form body may hold once URL-encoded; a form without fields is the empty text. */
 const ENCODED_FORM = /^([\w.*+%-]+=[\w.*+%-]*(&[\w.*+%-]+=[\w.*+%-]*)*)?$/;
 
@@ -607,13 +617,7 @@ describe('DBservice requests', () => {
   let db: DBservice;
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('setlocation', '(1.3143394, 103.7041621)');
-    localStorage.setItem('guestRefId', 'G-1');
-    ({ db, http } = setUp());
-    db.installBaseUrl(SERVER);
-  });
+  beforeEach(() => ({ db, http } = setUpGuestAtPoint()));
 
   afterEach(() => http.verify());
 
@@ -940,13 +944,7 @@ describe('DBservice reads on their way', () => {
   let db: DBservice;
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('setlocation', '(1.3143394, 103.7041621)');
-    localStorage.setItem('guestRefId', 'G-1');
-    ({ db, http } = setUp());
-    db.installBaseUrl(SERVER);
-  });
+  beforeEach(() => ({ db, http } = setUpGuestAtPoint()));
 
   afterEach(() => http.verify());
 
